@@ -1,0 +1,67 @@
+// Shared shapes of the local backend: every API module receives a verified caller and a Ctx.
+
+export type Role = 'anon' | 'authenticated' | 'service_role';
+
+/** Claims of a verified HS256 JWT, as Supabase issues them. */
+export interface JwtClaims {
+  role: Role;
+  sub?: string;
+  aud?: string;
+  exp?: number;
+  iat?: number;
+  phone?: string;
+  session_id?: string;
+  [claim: string]: unknown;
+}
+
+export interface QueryResult<R> {
+  rows: R[];
+  rowCount: number;
+}
+
+/** One open transaction: every statement is a bound-parameter query. */
+export interface Sql {
+  query<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<R>>;
+}
+
+export interface Db {
+  /** Runs fn in one transaction as the claims' role with request.jwt.claims set, so RLS decides. */
+  asCaller<T>(claims: JwtClaims, fn: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Runs fn in one transaction as the database owner (platform bookkeeping only). */
+  asOwner<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OtpSettings {
+  length: number;
+  expirySeconds: number;
+  /** Minimum seconds between two sends to one phone. */
+  maxFrequencySeconds: number;
+  /** Wrong tries after which a code is void. */
+  maxAttempts: number;
+  /** Fixed codes for test numbers (E.164 without '+', as in config.toml), nothing sent. */
+  testOtp: Record<string, string>;
+}
+
+export interface LocalConfig {
+  host: string;
+  port: number;
+  /** Public base URL of this server, e.g. http://127.0.0.1:54321 */
+  publicUrl: string;
+  /** Repository root: supabase/ lives below it. */
+  projectRoot: string;
+  /** Persistent state (PGlite data dir, storage objects), git-ignored. */
+  dataDir: string;
+  /** When set, a real Postgres instead of PGlite. */
+  databaseUrl?: string;
+  jwtSecret: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  accessTokenSeconds: number;
+  otp: OtpSettings;
+}
+
+export interface Ctx {
+  db: Db;
+  config: LocalConfig;
+}
