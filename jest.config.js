@@ -1,10 +1,14 @@
+// One `jest` run: app code under the Expo preset, server code under plain Node.
+const serverProject = require('./local-supabase/jest.server.config.js');
+
 module.exports = {
   projects: [
     {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/local-supabase/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{backend,ui,format,content,routes,app-tests}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '/local-supabase/', '/supabase/', '/e2e/'],
     },
+    serverProject,
   ],
 };
