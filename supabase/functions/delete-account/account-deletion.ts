@@ -1,0 +1,45 @@
+import { createClient, isAuthRetryableFetchError, type User } from 'npm:@supabase/supabase-js@2.120.1';
+import { removeFolderObjects } from './folder-objects.ts';
+
+export interface DeleteAccountSettings {
+  supabaseUrl: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  /** Bucket of the users' document images; each user's objects sit under "<user id>/". */
+  bucketId: string;
+}
+
+/** 'unauthorized': the auth server refused the token, nothing was deleted. */
+export type DeletionOutcome = 'deleted' | 'unauthorized';
+
+/** The function keeps no session of its own: every request brings its caller's JWT. */
+const STATELESS_CLIENT = {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+} as const;
+
+/**
+ * Deletes the account of the JWT's user: first their image objects, then the auth user, whose
+ * deletion cascades to all their rows. Any other failure is thrown, and the user stays.
+ */
+export function accountDeletion(settings: DeleteAccountSettings): (jwt: string) => Promise<DeletionOutcome> {
+  const publicClient = createClient(settings.supabaseUrl, settings.anonKey, STATELESS_CLIENT);
+  const adminClient = createClient(settings.supabaseUrl, settings.serviceRoleKey, STATELESS_CLIENT);
+
+  /** The user the auth server reports for the token, or null when it refuses the token. */
+  async function verifiedUser(jwt: string): Promise<User | null> {
+    const { data, error } = await publicClient.auth.getUser(jwt);
+    if (data.user) return data.user;
+    // An unreachable or failing auth server says nothing about the token: not a refusal.
+    if (isAuthRetryableFetchError(error)) throw error;
+    return null;
+  }
+
+  return async (jwt) => {
+    const user = await verifiedUser(jwt);
+    if (!user) return 'unauthorized';
+    await removeFolderObjects(adminClient.storage.from(settings.bucketId), user.id);
+    const { error } = await adminClient.auth.admin.deleteUser(user.id);
+    if (error) throw error;
+    return 'deleted';
+  };
+}
