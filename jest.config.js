@@ -8,6 +8,14 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/{backend,ui,format,content,routes,app-tests}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '/local-supabase/', '/supabase/', '/e2e/'],
+      testEnvironment: '<rootDir>/app-tests/environment.js',
+      setupFiles: ['<rootDir>/app-tests/setup.ts'],
+      // The preset's list plus the ES-module-only packages MMKV pulls in.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|nitro-core))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
     serverProject,
   ],

@@ -1,0 +1,21 @@
+// Native modules have no JS side under jest. MMKV uses its in-memory store in tests and
+// only needs the Nitro module to load.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: (name: string) => {
+      throw new Error(`${name} is native-only`);
+    },
+  },
+}));
+
+declare global {
+  var __nodeFetch: Pick<typeof globalThis, 'fetch' | 'Headers' | 'Request' | 'Response'>;
+}
+
+// Real requests to the local backend go through Node's fetch (see environment.js).
+Object.assign(globalThis, globalThis.__nodeFetch);
+
+// React Native provides WebSocket; Node 20 under jest does not.
+if (typeof globalThis.WebSocket === 'undefined') {
+  globalThis.WebSocket = jest.requireActual<typeof globalThis.WebSocket>('ws');
+}

@@ -1,0 +1,54 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+// The config loader compiles this file only, not what it imports.
+const { parseBackendSettings }: typeof import('./backend/backend-settings-rules') =
+  requireTypeScript('./backend/backend-settings-rules.ts', __filename);
+
+// A bad backend setting stops `expo start` and every build here, not at the first request.
+parseBackendSettings(process.env);
+
+// Libraries add these; the app uses only the camera and the network.
+const UNUSED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+export default (_: ConfigContext): ExpoConfig => ({
+  name: '岚笺',
+  slug: 'lanjian',
+  scheme: 'lanjian',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F8FAFC',
+  android: {
+    package: 'com.qzrw.lanjian',
+    permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
+    blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
+  },
+  web: {
+    name: '岚笺',
+    lang: 'zh-CN',
+    // One index.html for every path; the static server falls back to it for deep links.
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-image',
+    ['expo-splash-screen', { backgroundColor: '#F8FAFC' }],
+  ],
+  experiments: { typedRoutes: false },
+});

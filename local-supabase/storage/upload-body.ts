@@ -1,0 +1,54 @@
+// The content of an upload: a raw body (ArrayBuffer, typed arrays, strings, streams) whose
+// headers describe it, or multipart/form-data (what supabase-js sends for a Blob, File or
+// FormData). Reading stops as soon as the limit is passed, so an oversized body is never held.
+
+import { storageErrors } from './errors';
+import { readAtMost } from './request-body';
+
+export interface UploadContent {
+  bytes: Uint8Array;
+  mimeType: string;
+  cacheControl: string;
+}
+
+/** Room for multipart boundaries and small fields around the file itself. */
+const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
+const DEFAULT_MIME_TYPE = 'application/octet-stream';
+const DEFAULT_CACHE_CONTROL = 'no-cache';
+
+function isMultipart(contentType: string): boolean {
+  return contentType.toLowerCase().startsWith('multipart/form-data');
+}
+
+async function readMultipart(req: Request, contentType: string, maxBytes: number): Promise<UploadContent> {
+  const raw = await readAtMost(req, maxBytes + MULTIPART_OVERHEAD_BYTES);
+  let form: FormData;
+  try {
+    form = await new Response(raw, { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    throw storageErrors.invalidRequest('The multipart body could not be read');
+  }
+  let file: Blob | undefined;
+  form.forEach((value) => {
+    if (file === undefined && typeof value !== 'string') file = value;
+  });
+  if (file === undefined) throw storageErrors.invalidRequest('No content provided');
+  if (file.size > maxBytes) throw storageErrors.payloadTooLarge();
+  const maxAge = form.get('cacheControl');
+  return {
+    bytes: new Uint8Array(await file.arrayBuffer()),
+    mimeType: file.type || DEFAULT_MIME_TYPE,
+    cacheControl: typeof maxAge === 'string' && maxAge !== '' ? `max-age=${maxAge}` : DEFAULT_CACHE_CONTROL,
+  };
+}
+
+/** The uploaded content; throws "Payload too large" beyond maxBytes. */
+export async function readUploadContent(req: Request, maxBytes: number): Promise<UploadContent> {
+  const contentType = req.headers.get('content-type') ?? DEFAULT_MIME_TYPE;
+  if (isMultipart(contentType)) return readMultipart(req, contentType, maxBytes);
+  return {
+    bytes: await readAtMost(req, maxBytes),
+    mimeType: contentType,
+    cacheControl: req.headers.get('cache-control') ?? DEFAULT_CACHE_CONTROL,
+  };
+}
