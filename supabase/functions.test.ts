@@ -17,7 +17,12 @@ const DENO_TIMEOUT_MS = 180_000;
 const SESSION_EXPIRED = '登录状态已失效，请重新登录';
 const DELETION_FAILED = '注销失败，请稍后重试';
 // Undefined variables are left out of the child's environment: only the given settings reach it.
-const NO_SETTINGS = { SUPABASE_URL: undefined, SUPABASE_ANON_KEY: undefined, SUPABASE_SERVICE_ROLE_KEY: undefined, APP_ID: undefined };
+const NO_SETTINGS = {
+  SUPABASE_URL: undefined,
+  SUPABASE_ANON_KEY: undefined,
+  SUPABASE_SERVICE_ROLE_KEY: undefined,
+  APP_ID: undefined,
+};
 const FORGED_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJmb3JnZWQifQ.c2lnbmF0dXJl';
 
 interface RunningFunction {
@@ -42,7 +47,10 @@ async function startFunction(settings: Record<string, string>): Promise<RunningF
   const child: ChildProcessWithoutNullStreams = spawn(
     DENO,
     ['run', ...CONFIG_ARGS, '--allow-net', '--allow-env', ENTRY],
-    { cwd: ROOT, env: { ...process.env, ...NO_SETTINGS, ...settings, DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0' } },
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...NO_SETTINGS, ...settings, DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0' },
+    },
   );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
@@ -104,18 +112,51 @@ describe('delete-account with its settings, auth server unreachable', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
     const allowed = (response.headers.get('access-control-allow-headers') ?? '').split(/\s*,\s*/);
-    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'x-client-info', 'apikey', 'content-type']));
+    expect(allowed).toEqual(
+      expect.arrayContaining(['authorization', 'x-client-info', 'apikey', 'content-type']),
+    );
   });
 
   test.each([
-    { call: 'GET', method: 'GET', authorization: `Bearer ${FORGED_TOKEN}`, status: 405, text: '请求方式不受支持' },
-    { call: 'POST without credentials', method: 'POST', authorization: null, status: 401, text: SESSION_EXPIRED },
-    { call: 'POST with another scheme', method: 'POST', authorization: 'Basic dXNlcjpwdw==', status: 401, text: SESSION_EXPIRED },
-    { call: 'POST with an empty bearer', method: 'POST', authorization: 'Bearer ', status: 401, text: SESSION_EXPIRED },
+    {
+      call: 'GET',
+      method: 'GET',
+      authorization: `Bearer ${FORGED_TOKEN}`,
+      status: 405,
+      text: '请求方式不受支持',
+    },
+    {
+      call: 'POST without credentials',
+      method: 'POST',
+      authorization: null,
+      status: 401,
+      text: SESSION_EXPIRED,
+    },
+    {
+      call: 'POST with another scheme',
+      method: 'POST',
+      authorization: 'Basic dXNlcjpwdw==',
+      status: 401,
+      text: SESSION_EXPIRED,
+    },
+    {
+      call: 'POST with an empty bearer',
+      method: 'POST',
+      authorization: 'Bearer ',
+      status: 401,
+      text: SESSION_EXPIRED,
+    },
     // The token cannot be checked: that is a failure to retry, not an expired session.
-    { call: 'POST with a token', method: 'POST', authorization: `Bearer ${FORGED_TOKEN}`, status: 500, text: DELETION_FAILED },
+    {
+      call: 'POST with a token',
+      method: 'POST',
+      authorization: `Bearer ${FORGED_TOKEN}`,
+      status: 500,
+      text: DELETION_FAILED,
+    },
   ])('$call → $status', async ({ method, authorization, status, text }) => {
-    const headers: Record<string, string> = authorization === null ? {} : { Authorization: authorization };
+    const headers: Record<string, string> =
+      authorization === null ? {} : { Authorization: authorization };
     await expectTextAnswer(await fetch(fn.url, { method, headers }), status, text);
   });
 
@@ -138,7 +179,10 @@ describe('delete-account without its settings', () => {
   afterAll(() => fn.stop());
 
   test('refuses to delete, in words for the user', async () => {
-    const response = await fetch(fn.url, { method: 'POST', headers: { Authorization: `Bearer ${FORGED_TOKEN}` } });
+    const response = await fetch(fn.url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${FORGED_TOKEN}` },
+    });
     await expectTextAnswer(response, 500, DELETION_FAILED);
   });
 });

@@ -1,4 +1,8 @@
-import { createClient, isAuthRetryableFetchError, type User } from 'npm:@supabase/supabase-js@2.120.1';
+import {
+  createClient,
+  isAuthRetryableFetchError,
+  type User,
+} from 'npm:@supabase/supabase-js@2.120.1';
 import { removeFolderObjects } from './folder-objects.ts';
 
 export interface DeleteAccountSettings {
@@ -21,7 +25,9 @@ const STATELESS_CLIENT = {
  * Deletes the account of the JWT's user: first their image objects, then the auth user, whose
  * deletion cascades to all their rows. Any other failure is thrown, and the user stays.
  */
-export function accountDeletion(settings: DeleteAccountSettings): (jwt: string) => Promise<DeletionOutcome> {
+export function accountDeletion(
+  settings: DeleteAccountSettings,
+): (jwt: string) => Promise<DeletionOutcome> {
   const publicClient = createClient(settings.supabaseUrl, settings.anonKey, STATELESS_CLIENT);
   const adminClient = createClient(settings.supabaseUrl, settings.serviceRoleKey, STATELESS_CLIENT);
 

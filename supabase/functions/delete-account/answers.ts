@@ -8,7 +8,11 @@ export function preflightAnswer(): Response {
 }
 
 /** A failure: the body is a sentence shown to the user as it is. */
-export function textAnswer(status: number, text: string, extraHeaders: Record<string, string> = {}): Response {
+export function textAnswer(
+  status: number,
+  text: string,
+  extraHeaders: Record<string, string> = {},
+): Response {
   return new Response(text, {
     status,
     headers: { ...ANSWER_HEADERS, ...extraHeaders, 'Content-Type': 'text/plain; charset=utf-8' },

@@ -10,20 +10,28 @@ function bearerToken(authorization: string | null): string | null {
 }
 
 /** HTTP side of the function. Without settings every deletion fails, and the answer says so. */
-export function createDeleteAccountHandler(settings: DeleteAccountSettings | null): (request: Request) => Promise<Response> {
+export function createDeleteAccountHandler(
+  settings: DeleteAccountSettings | null,
+): (request: Request) => Promise<Response> {
   const deleteAccountOf = settings && accountDeletion(settings);
 
   return async (request) => {
     if (request.method === 'OPTIONS') return preflightAnswer();
-    if (request.method !== 'POST') return textAnswer(405, METHOD_NOT_ALLOWED, { Allow: 'POST, OPTIONS' });
+    if (request.method !== 'POST')
+      return textAnswer(405, METHOD_NOT_ALLOWED, { Allow: 'POST, OPTIONS' });
     const jwt = bearerToken(request.headers.get('Authorization'));
     if (!jwt) return textAnswer(401, SESSION_EXPIRED);
     if (!deleteAccountOf) return textAnswer(500, DELETION_FAILED);
     try {
       const outcome = await deleteAccountOf(jwt);
-      return outcome === 'deleted' ? jsonAnswer(200, { ok: true }) : textAnswer(401, SESSION_EXPIRED);
+      return outcome === 'deleted'
+        ? jsonAnswer(200, { ok: true })
+        : textAnswer(401, SESSION_EXPIRED);
     } catch (failure) {
-      console.error('delete-account failed:', failure instanceof Error ? failure.message : String(failure));
+      console.error(
+        'delete-account failed:',
+        failure instanceof Error ? failure.message : String(failure),
+      );
       return textAnswer(500, DELETION_FAILED);
     }
   };

@@ -7,7 +7,9 @@ function readSettings(): DeleteAccountSettings | null {
   const anonKey = Deno.env.get('SUPABASE_ANON_KEY');
   const serviceRoleKey = Deno.env.get('SUPABASE_SERVICE_ROLE_KEY');
   if (!supabaseUrl || !anonKey || !serviceRoleKey) {
-    console.error('delete-account: SUPABASE_URL, SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must be set');
+    console.error(
+      'delete-account: SUPABASE_URL, SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must be set',
+    );
     return null;
   }
   const appId = Deno.env.get('APP_ID') || 'lanjian';
