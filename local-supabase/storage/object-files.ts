@@ -38,9 +38,9 @@ export async function writeObjectFile(dataDir: string, file: string, bytes: Uint
 }
 
 /** The object's bytes, or undefined when its file is missing. */
-export async function readObjectFile(file: string): Promise<Buffer | undefined> {
+export async function readObjectFile(file: string): Promise<Uint8Array<ArrayBuffer> | undefined> {
   try {
-    return await readFile(file);
+    return new Uint8Array(await readFile(file));
   } catch (thrown) {
     if (isMissingFileError(thrown)) return undefined;
     throw thrown;

@@ -5,7 +5,7 @@ import { storageErrors } from './errors';
 const MAX_JSON_BODY_BYTES = 1024 * 1024;
 
 /** The whole body; throws "Payload too large" as soon as it passes maxBytes. */
-export async function readAtMost(req: Request, maxBytes: number): Promise<Uint8Array> {
+export async function readAtMost(req: Request, maxBytes: number): Promise<Uint8Array<ArrayBuffer>> {
   const declared = Number(req.headers.get('content-length') ?? Number.NaN);
   if (declared > maxBytes) throw storageErrors.payloadTooLarge();
   if (req.body === null) return new Uint8Array(0);

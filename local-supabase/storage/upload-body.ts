@@ -2,11 +2,13 @@
 // headers describe it, or multipart/form-data (what supabase-js sends for a Blob, File or
 // FormData). Reading stops as soon as the limit is passed, so an oversized body is never held.
 
+import type { File as NodeFile, FormData as NodeFormData } from 'undici-types';
+
 import { storageErrors } from './errors';
 import { readAtMost } from './request-body';
 
 export interface UploadContent {
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   mimeType: string;
   cacheControl: string;
 }
@@ -20,15 +22,19 @@ function isMultipart(contentType: string): boolean {
   return contentType.toLowerCase().startsWith('multipart/form-data');
 }
 
-async function readMultipart(req: Request, contentType: string, maxBytes: number): Promise<UploadContent> {
-  const raw = await readAtMost(req, maxBytes + MULTIPART_OVERHEAD_BYTES);
-  let form: FormData;
+// The app's React Native typings replace the global FormData type; Node's fetch gives undici's.
+async function parseForm(raw: Uint8Array<ArrayBuffer>, contentType: string): Promise<NodeFormData> {
   try {
-    form = await new Response(raw, { headers: { 'content-type': contentType } }).formData();
+    const form: unknown = await new Response(raw, { headers: { 'content-type': contentType } }).formData();
+    return form as NodeFormData;
   } catch {
     throw storageErrors.invalidRequest('The multipart body could not be read');
   }
-  let file: Blob | undefined;
+}
+
+async function readMultipart(req: Request, contentType: string, maxBytes: number): Promise<UploadContent> {
+  const form = await parseForm(await readAtMost(req, maxBytes + MULTIPART_OVERHEAD_BYTES), contentType);
+  let file: NodeFile | undefined;
   form.forEach((value) => {
     if (file === undefined && typeof value !== 'string') file = value;
   });
