@@ -1,0 +1,547 @@
+// The migrations on a fresh database carrying the platform objects of a hosted project: what
+// the database itself refuses, fills in and removes, whoever the client is. The same cases run
+// on each engine the project meets (PGlite here, PostgreSQL 15 in CI and on Debian hosts).
+import path from 'node:path';
+
+import type { Sql } from '../local-supabase/context';
+import { isDbError, type PlatformDb } from '../local-supabase/db';
+import { listMigrations, migrationsDir, prepareSchema } from '../local-supabase/migrations';
+
+const ROOT = path.resolve(__dirname, '..');
+const BUCKET = 'lanjian_documents_images';
+const CONTENT_TABLES = ['notes', 'todos', 'documents', 'feedbacks'] as const;
+type ContentTable = (typeof CONTENT_TABLES)[number];
+
+const CHECK_VIOLATION = '23514';
+const INVALID_DATE = '22008';
+const INVALID_DATE_SYNTAX = '22007';
+const RLS_VIOLATION = '42501';
+
+/** A fresh, empty database of one engine, and how to throw it away. */
+export interface FreshDatabase {
+  db: PlatformDb;
+  dispose(): Promise<void>;
+}
+
+export function describeMigrations(
+  engine: string,
+  openFreshDatabase: () => Promise<FreshDatabase>,
+): void {
+  describe(`migrations on ${engine}`, () => {
+    let fresh: FreshDatabase;
+    let db: PlatformDb;
+
+    beforeAll(async () => {
+      fresh = await openFreshDatabase();
+      db = fresh.db;
+      await prepareSchema(db, ROOT);
+    }, 60_000);
+
+    afterAll(() => fresh?.dispose());
+
+    async function newUser(phone: string | null = null): Promise<string> {
+      return db.asOwner(async (sql) => {
+        const { rows } = await sql.query<{ id: string }>(
+          'insert into auth.users (phone) values ($1) returning id',
+          [phone],
+        );
+        return rows[0]!.id;
+      });
+    }
+
+    function asUser<T>(userId: string, work: (sql: Sql) => Promise<T>): Promise<T> {
+      return db.asCaller({ role: 'authenticated', sub: userId, aud: 'authenticated' }, work);
+    }
+
+    /** The SQLSTATE the work fails with, or null when it succeeds. */
+    async function failureCode(work: () => Promise<unknown>): Promise<string | null> {
+      try {
+        await work();
+        return null;
+      } catch (thrown) {
+        if (isDbError(thrown)) return thrown.code;
+        throw thrown;
+      }
+    }
+
+    async function insertRow(sql: Sql, table: string, row: Record<string, unknown>) {
+      const columns = Object.keys(row);
+      const placeholders = columns.map((_, index) => `$${index + 1}`);
+      return sql.query(
+        `insert into public.${table} (${columns.join(', ')}) values (${placeholders.join(', ')}) returning *`,
+        Object.values(row),
+      );
+    }
+
+    /** The smallest row each table accepts from its owner; cases change one column of it. */
+    function validRow(table: ContentTable, ownerId: string): Record<string, unknown> {
+      switch (table) {
+        case 'notes':
+          return { title: '', content: 'x' };
+        case 'todos':
+          return { title: 'x' };
+        case 'documents':
+          return { name: '', file_path: `${ownerId}/1.jpg` };
+        case 'feedbacks':
+          return { owner_id: ownerId, type: '其他', content: 'x' };
+      }
+    }
+
+    test('every migration applies in name order on a fresh database', async () => {
+      const applied = await db.asOwner((sql) =>
+        sql.query<{ version: string }>(
+          'select version from supabase_migrations.schema_migrations order by version',
+        ),
+      );
+      expect(applied.rows.map((row) => row.version)).toEqual(
+        listMigrations(migrationsDir(ROOT)).map((migration) => migration.version),
+      );
+      const tables = await db.asOwner((sql) =>
+        sql.query<{ relname: string; relrowsecurity: boolean }>(
+          `select relname, relrowsecurity from pg_class
+          where relnamespace = 'public'::regnamespace and relkind = 'r' order by relname`,
+        ),
+      );
+      expect(tables.rows).toEqual(
+        ['documents', 'feedbacks', 'notes', 'profiles', 'todos'].map((relname) => ({
+          relname,
+          relrowsecurity: true,
+        })),
+      );
+    });
+
+    test.each([
+      { text: '', units: 0 },
+      { text: 'abc', units: 3 },
+      { text: '便签标题', units: 4 },
+      { text: '😀', units: 2 },
+      { text: 'a😀b', units: 4 },
+      // Three emoji joined by two zero-width joiners.
+      { text: '👨‍👩‍👧', units: 8 },
+    ])('utf16_length($text) = $units, as JavaScript counts', async ({ text, units }) => {
+      const { rows } = await db.asOwner((sql) =>
+        sql.query<{ units: number }>('select public.utf16_length($1) as units', [text]),
+      );
+      expect(rows[0]!.units).toBe(units);
+      expect(text.length).toBe(units);
+    });
+
+    describe('values the database refuses', () => {
+      let userId: string;
+      beforeAll(async () => {
+        userId = await newUser();
+      });
+
+      const emoji = (count: number) => '😀'.repeat(count);
+      test.each<{
+        what: string;
+        table: ContentTable;
+        change: Record<string, unknown>;
+        refused: string | null;
+      }>([
+        { what: 'todo title of 1 unit', table: 'todos', change: { title: 'x' }, refused: null },
+        {
+          what: 'empty todo title',
+          table: 'todos',
+          change: { title: '' },
+          refused: CHECK_VIOLATION,
+        },
+        {
+          what: 'todo title of 100 units',
+          table: 'todos',
+          change: { title: 'x'.repeat(100) },
+          refused: null,
+        },
+        {
+          what: 'todo title of 101 units',
+          table: 'todos',
+          change: { title: 'x'.repeat(101) },
+          refused: CHECK_VIOLATION,
+        },
+        {
+          what: 'todo title of 100 Chinese characters',
+          table: 'todos',
+          change: { title: '待'.repeat(100) },
+          refused: null,
+        },
+        {
+          what: 'todo title of 50 emoji (100 units)',
+          table: 'todos',
+          change: { title: emoji(50) },
+          refused: null,
+        },
+        {
+          what: 'todo title of 50 emoji and a letter',
+          table: 'todos',
+          change: { title: `${emoji(50)}x` },
+          refused: CHECK_VIOLATION,
+        },
+        {
+          what: 'due date of a real day',
+          table: 'todos',
+          change: { due_date: '2025-03-07' },
+          refused: null,
+        },
+        {
+          what: 'due date of no day',
+          table: 'todos',
+          change: { due_date: '2025-02-30' },
+          refused: INVALID_DATE,
+        },
+        {
+          what: 'due date that is no date',
+          table: 'todos',
+          change: { due_date: '明天' },
+          refused: INVALID_DATE_SYNTAX,
+        },
+        {
+          what: 'due date with a five-digit year',
+          table: 'todos',
+          change: { due_date: '10000-01-01' },
+          refused: CHECK_VIOLATION,
+        },
+        {
+          what: 'note title of 100 units',
+          table: 'notes',
+          change: { title: 'x'.repeat(100) },
+          refused: null,
+        },
+        {
+          what: 'note title of 101 units',
+          table: 'notes',
+          change: { title: `${emoji(50)}x` },
+          refused: CHECK_VIOLATION,
+        },
+        {
+          what: 'note content of 100,000 units',
+          table: 'notes',
+          change: { content: 'x'.repeat(100_000) },
+          refused: null,
+        },
+        {
+          what: 'document name of 50 units',
+          table: 'documents',
+          change: { name: emoji(25) },
+          refused: null,
+        },
+        {
+          what: 'document name of 51 units',
+          table: 'documents',
+          change: { name: 'x'.repeat(51) },
+          refused: CHECK_VIOLATION,
+        },
+        {
+          what: 'feedback type 功能建议',
+          table: 'feedbacks',
+          change: { type: '功能建议' },
+          refused: null,
+        },
+        {
+          what: 'feedback type 问题反馈',
+          table: 'feedbacks',
+          change: { type: '问题反馈' },
+          refused: null,
+        },
+        { what: 'feedback type 其他', table: 'feedbacks', change: { type: '其他' }, refused: null },
+        {
+          what: 'feedback type outside the three',
+          table: 'feedbacks',
+          change: { type: 'bug' },
+          refused: CHECK_VIOLATION,
+        },
+        {
+          what: 'empty feedback content',
+          table: 'feedbacks',
+          change: { content: '' },
+          refused: CHECK_VIOLATION,
+        },
+        {
+          what: 'feedback content of 500 units',
+          table: 'feedbacks',
+          change: { content: emoji(250) },
+          refused: null,
+        },
+        {
+          what: 'feedback content of 501 units',
+          table: 'feedbacks',
+          change: { content: 'x'.repeat(501) },
+          refused: CHECK_VIOLATION,
+        },
+        {
+          what: 'feedback contact of 50 units',
+          table: 'feedbacks',
+          change: { contact: 'x'.repeat(50) },
+          refused: null,
+        },
+        {
+          what: 'feedback contact of 51 units',
+          table: 'feedbacks',
+          change: { contact: `${emoji(25)}x` },
+          refused: CHECK_VIOLATION,
+        },
+      ])('$what', async ({ table, change, refused }) => {
+        const row = { ...validRow(table, userId), ...change };
+        expect(await failureCode(() => asUser(userId, (sql) => insertRow(sql, table, row)))).toBe(
+          refused,
+        );
+      });
+    });
+
+    describe('columns the service fills in', () => {
+      let userId: string;
+      beforeAll(async () => {
+        userId = await newUser();
+      });
+
+      test('a note gets its owner, id and equal creation and change times', async () => {
+        const { rows } = await asUser(userId, (sql) =>
+          insertRow(sql, 'notes', { title: 't', content: 'c' }),
+        );
+        expect(rows[0]).toMatchObject({ owner_id: userId, id: expect.any(String) });
+        expect(rows[0]!.updated_at).toBe(rows[0]!.created_at);
+      });
+
+      test('a todo starts open, without remark or due date, and owned by its creator', async () => {
+        const { rows } = await asUser(userId, (sql) => insertRow(sql, 'todos', { title: 't' }));
+        expect(rows[0]).toMatchObject({
+          owner_id: userId,
+          is_done: false,
+          note: '',
+          due_date: null,
+        });
+      });
+
+      test('a due date reads back as the day it was given', async () => {
+        const { rows } = await asUser(userId, (sql) =>
+          insertRow(sql, 'todos', { title: 't', due_date: '2025-03-07' }),
+        );
+        expect(rows[0]!.due_date).toBe('2025-03-07');
+      });
+
+      test('a document and a feedback get ids and creation times; contact defaults to empty', async () => {
+        const document = await asUser(userId, (sql) =>
+          insertRow(sql, 'documents', validRow('documents', userId)),
+        );
+        expect(document.rows[0]).toMatchObject({
+          owner_id: userId,
+          id: expect.any(String),
+          created_at: expect.any(String),
+        });
+        const feedback = await asUser(userId, (sql) =>
+          insertRow(sql, 'feedbacks', validRow('feedbacks', userId)),
+        );
+        expect(feedback.rows[0]).toMatchObject({
+          id: expect.any(String),
+          contact: '',
+          created_at: expect.any(String),
+        });
+      });
+    });
+
+    describe('owners', () => {
+      let userId: string;
+      let otherUserId: string;
+      beforeAll(async () => {
+        [userId, otherUserId] = await Promise.all([newUser(), newUser()]);
+      });
+
+      test.each(CONTENT_TABLES)('%s: a new row cannot name another owner', async (table) => {
+        const row = { ...validRow(table, userId), owner_id: otherUserId };
+        expect(await failureCode(() => asUser(userId, (sql) => insertRow(sql, table, row)))).toBe(
+          RLS_VIOLATION,
+        );
+      });
+
+      test.each(CONTENT_TABLES)(
+        '%s: an own row cannot be handed to another user',
+        async (table) => {
+          const moved = failureCode(() =>
+            asUser(userId, async (sql) => {
+              const { rows } = await insertRow(sql, table, validRow(table, userId));
+              await sql.query(`update public.${table} set owner_id = $1 where id = $2`, [
+                otherUserId,
+                rows[0]!.id,
+              ]);
+            }),
+          );
+          expect(await moved).toBe(RLS_VIOLATION);
+        },
+      );
+
+      test('the anonymous role holds no privilege on any table, and users cannot write profiles', async () => {
+        const { rows } = await db.asOwner((sql) =>
+          sql.query<{ grantee: string; table_name: string; privilege_type: string }>(
+            `select grantee, table_name, privilege_type from information_schema.role_table_grants
+            where table_schema = 'public'
+              and (grantee = 'anon' or (grantee = 'authenticated' and table_name = 'profiles'))
+            order by 1, 2, 3`,
+          ),
+        );
+        expect(rows).toEqual([
+          { grantee: 'authenticated', table_name: 'profiles', privilege_type: 'SELECT' },
+        ]);
+      });
+    });
+
+    describe('profiles', () => {
+      test('a new auth user gets a profile with the phone as stored and the creation time', async () => {
+        const created = await db.asOwner((sql) =>
+          sql.query<{ id: string }>(
+            `insert into auth.users (phone, created_at) values ('8613812345678', '2025-03-07 08:07:00+00')
+           returning id`,
+          ),
+        );
+        const userId = created.rows[0]!.id;
+        const { rows } = await asUser(userId, (sql) => sql.query('select * from public.profiles'));
+        expect(rows).toEqual([
+          { id: userId, phone: '8613812345678', created_at: '2025-03-07 08:07:00+00' },
+        ]);
+      });
+
+      test('a changed phone number reaches the profile', async () => {
+        const userId = await newUser('8613800000001');
+        await db.asOwner((sql) =>
+          sql.query(`update auth.users set phone = '8613800000002' where id = $1`, [userId]),
+        );
+        const { rows } = await asUser(userId, (sql) =>
+          sql.query('select phone from public.profiles'),
+        );
+        expect(rows).toEqual([{ phone: '8613800000002' }]);
+      });
+    });
+
+    test('deleting an auth user removes every row of theirs and nothing of anyone else', async () => {
+      const [leaving, staying] = await Promise.all([
+        newUser('8613811111111'),
+        newUser('8613822222222'),
+      ]);
+      for (const userId of [leaving, staying]) {
+        await asUser(userId, async (sql) => {
+          for (const table of CONTENT_TABLES) await insertRow(sql, table, validRow(table, userId));
+        });
+      }
+      await db.asOwner((sql) => sql.query('delete from auth.users where id = $1', [leaving]));
+
+      const remaining = await db.asOwner((sql) =>
+        sql.query<{ owner: string; rows: number }>(
+          `select owner, count(*)::int as rows from (
+           select id as owner from public.profiles
+           union all select owner_id from public.notes
+           union all select owner_id from public.todos
+           union all select owner_id from public.documents
+           union all select owner_id from public.feedbacks
+         ) owned where owner = any($1) group by owner`,
+          [[leaving, staying]],
+        ),
+      );
+      expect(remaining.rows).toEqual([{ owner: staying, rows: 5 }]);
+    });
+
+    describe('document image bucket', () => {
+      let userId: string;
+      let otherUserId: string;
+      beforeAll(async () => {
+        [userId, otherUserId] = await Promise.all([newUser(), newUser()]);
+        await db.asOwner((sql) =>
+          sql.query(
+            `insert into storage.buckets (id, name, public) values ('elsewhere', 'elsewhere', true)`,
+          ),
+        );
+      });
+
+      test('is public, takes JPEG only, up to 1 MiB', async () => {
+        const { rows } = await db.asOwner((sql) =>
+          sql.query(
+            'select public, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
+            [BUCKET],
+          ),
+        );
+        expect(rows).toEqual([
+          { public: true, file_size_limit: 1048576, allowed_mime_types: ['image/jpeg'] },
+        ]);
+      });
+
+      test.each([
+        {
+          what: 'an object in the own folder',
+          bucket: BUCKET,
+          name: (own: string) => `${own}/1.jpg`,
+          refused: null,
+        },
+        {
+          what: "an object in another user's folder",
+          bucket: BUCKET,
+          name: () => `${otherUserId}/1.jpg`,
+          refused: RLS_VIOLATION,
+        },
+        {
+          what: 'an object outside any folder',
+          bucket: BUCKET,
+          name: () => '1.jpg',
+          refused: RLS_VIOLATION,
+        },
+        {
+          what: 'an object in another bucket',
+          bucket: 'elsewhere',
+          name: (own: string) => `${own}/1.jpg`,
+          refused: RLS_VIOLATION,
+        },
+      ])('upload of $what', async ({ bucket, name, refused }) => {
+        const upload = () =>
+          asUser(userId, (sql) =>
+            sql.query('insert into storage.objects (bucket_id, name) values ($1, $2)', [
+              bucket,
+              name(userId),
+            ]),
+          );
+        expect(await failureCode(upload)).toBe(refused);
+      });
+
+      test("another user neither sees nor deletes a user's objects", async () => {
+        const name = `${userId}/2.jpg`;
+        await asUser(userId, (sql) =>
+          sql.query('insert into storage.objects (bucket_id, name) values ($1, $2)', [
+            BUCKET,
+            name,
+          ]),
+        );
+        const seen = await asUser(otherUserId, (sql) =>
+          sql.query('select name from storage.objects where name = $1', [name]),
+        );
+        const deleted = await asUser(otherUserId, (sql) =>
+          sql.query('delete from storage.objects where name = $1', [name]),
+        );
+        const ownView = await asUser(userId, (sql) =>
+          sql.query('select name from storage.objects where name = $1', [name]),
+        );
+        expect([seen.rows, deleted.rowCount, ownView.rows]).toEqual([[], 0, [{ name }]]);
+      });
+    });
+
+    // With whole-table and bitmap scans priced out, as on large tables, each list is read from its
+    // index in the list's order: no sort step, whatever the number of rows.
+    test.each([
+      { table: 'notes', order: 'updated_at desc', index: 'notes_owner_updated_idx' },
+      {
+        table: 'todos',
+        order: 'is_done asc, created_at desc',
+        index: 'todos_owner_done_created_idx',
+      },
+      { table: 'documents', order: 'created_at desc', index: 'documents_owner_created_idx' },
+      { table: 'feedbacks', order: 'created_at desc', index: 'feedbacks_owner_created_idx' },
+    ])('the $table list is an index scan without sorting', async ({ table, order, index }) => {
+      const userId = await newUser();
+      const plan = await asUser(userId, async (sql) => {
+        await sql.query(
+          `select set_config('enable_seqscan', 'off', true), set_config('enable_bitmapscan', 'off', true)`,
+        );
+        const { rows } = await sql.query<{ 'QUERY PLAN': string }>(
+          `explain select * from public.${table} order by ${order} limit 100`,
+        );
+        return rows.map((row) => row['QUERY PLAN']).join('\n');
+      });
+      expect(plan).toContain(`Index Scan using ${index}`);
+      expect(plan).not.toMatch(/Sort/);
+    });
+  });
+}
