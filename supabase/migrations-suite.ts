@@ -461,6 +461,15 @@ export function describeMigrations(
         ]);
       });
 
+      test('keeps its name when app.id differs at request time', async () => {
+        const { rows } = await asUser(userId, (sql) =>
+          sql.query<{ bucket: string }>(
+            `select set_config('app.id', 'other', true), public.document_bucket_id() as bucket`,
+          ),
+        );
+        expect(rows[0]!.bucket).toBe(BUCKET);
+      });
+
       test.each([
         {
           what: 'an object in the own folder',

@@ -12,7 +12,9 @@ const run = promisify(execFile);
 export const POSTGRES_BIN_DIR = process.env.POSTGRES_BIN_DIR ?? '/usr/lib/postgresql/15/bin';
 
 export interface ThrowawayPostgres {
+  /** The cluster's "postgres" database. */
   databaseUrl: string;
+  urlOf(database: string): string;
   stop(): Promise<void>;
 }
 
@@ -64,8 +66,10 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     serverOptions,
     'start',
   ]);
+  const urlOf = (database: string) => `postgresql://postgres@127.0.0.1:${port}/${database}`;
   return {
-    databaseUrl: `postgresql://postgres@127.0.0.1:${port}/postgres`,
+    databaseUrl: urlOf('postgres'),
+    urlOf,
     stop: async () => {
       await tool('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
       rmSync(dir, { recursive: true, force: true });

@@ -1,14 +1,19 @@
 -- One public bucket holds every user's document images, each under "<user id>/".
--- Its name is the app's identifier followed by "_documents_images"; the identifier comes from
--- the database setting app.id (for example: alter database postgres set app.id = 'lanjian'),
--- read at use, so set it before applying this migration and keep it unchanged afterwards.
-create function public.document_bucket_id()
-returns text
-language sql
-stable
-set search_path = ''
-as $$
-  select coalesce(nullif(current_setting('app.id', true), ''), 'lanjian') || '_documents_images'
+-- Its name is the app's identifier followed by "_documents_images". The identifier is the
+-- setting app.id of the session that applies this migration (default "lanjian"), for example
+-- PGOPTIONS='-c app.id=lanjian' supabase db push. It is read once, here, and fixed into
+-- document_bucket_id(): a hosted project refuses persistent custom settings
+-- (alter database ... set), so nothing may read the setting at request time.
+do $$
+declare
+  bucket_id text := coalesce(nullif(current_setting('app.id', true), ''), 'lanjian') || '_documents_images';
+begin
+  execute format(
+    'create function public.document_bucket_id() returns text language sql immutable set search_path = %L as %L',
+    '',
+    format('select %L::text', bucket_id)
+  );
+end;
 $$;
 
 -- Public: images load by URL without a session. Uploads are JPEG only, at most 1 MiB.
