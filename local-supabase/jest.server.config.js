@@ -1,8 +1,10 @@
 // Server-side tests (local backend, deployable project) run under plain Node.
 // PGlite loads its WASM through dynamic import: jest must run with --experimental-vm-modules.
+const path = require('node:path');
+
 module.exports = {
   displayName: 'server',
-  rootDir: '..',
+  rootDir: path.resolve(__dirname, '..'),
   testEnvironment: 'node',
   testMatch: ['<rootDir>/local-supabase/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
