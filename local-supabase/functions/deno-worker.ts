@@ -65,7 +65,8 @@ export class DenoWorker {
       env: spec.env as NodeJS.ProcessEnv,
     });
     const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    const log = (line: string, write: (text: string) => void) => write(`[functions/${spec.name}] ${line}`);
+    const log = (line: string, write: (text: string) => void) =>
+      write(`[functions/${spec.name}] ${line}`);
 
     return new Promise<DenoWorker>((resolve, reject) => {
       let worker: DenoWorker | undefined;
@@ -77,7 +78,10 @@ export class DenoWorker {
         child.kill('SIGKILL');
         reject(new WorkerBootError(reason));
       };
-      const timer = setTimeout(() => fail(`did not start within ${spec.bootTimeoutMs} ms`), spec.bootTimeoutMs);
+      const timer = setTimeout(
+        () => fail(`did not start within ${spec.bootTimeoutMs} ms`),
+        spec.bootTimeoutMs,
+      );
       child.once('error', (error) => fail(`could not be started: ${error.message}`));
       child.once('exit', (code, signal) => {
         const how = signal ?? `code ${code}`;
@@ -86,7 +90,9 @@ export class DenoWorker {
       });
 
       createInterface({ input: child.stdout }).on('line', (line) => {
-        const port = line.startsWith(`${readyMarker} `) ? Number(line.slice(readyMarker.length + 1)) : NaN;
+        const port = line.startsWith(`${readyMarker} `)
+          ? Number(line.slice(readyMarker.length + 1))
+          : NaN;
         if (Number.isInteger(port) && !settled) {
           settled = true;
           clearTimeout(timer);

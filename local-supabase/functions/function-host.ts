@@ -20,9 +20,6 @@ export interface FunctionHostOptions {
 
 const FUNCTION_NAME = /^[a-z0-9][a-z0-9_-]*$/;
 const DEFAULT_BOOT_TIMEOUT_MS = 120_000;
-/** Passed on from this process when set: where and how Deno downloads npm: packages. */
-const NETWORK_SETTINGS = ['NPM_CONFIG_REGISTRY', 'DENO_CERT'];
-const FUNCTION_SETTINGS = ['APP_ID'];
 
 function jsonError(status: number, code: string, message: string): Response {
   return Response.json({ code, message }, { status });
@@ -36,13 +33,16 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-function pickFromProcessEnv(names: readonly string[]): Record<string, string> {
-  const picked: Record<string, string> = {};
-  for (const name of names) {
-    const value = process.env[name];
-    if (value !== undefined) picked[name] = value;
-  }
-  return picked;
+/** Passed on when set here: where and how Deno downloads npm: packages, and the app's id. */
+function passedOnSettings(): Record<string, string> {
+  const settings = {
+    NPM_CONFIG_REGISTRY: process.env.NPM_CONFIG_REGISTRY,
+    DENO_CERT: process.env.DENO_CERT,
+    APP_ID: process.env.APP_ID,
+  };
+  return Object.fromEntries(
+    Object.entries(settings).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
 }
 
 export class FunctionHost {
@@ -60,15 +60,19 @@ export class FunctionHost {
       DENO_TLS_CA_STORE: process.env.DENO_TLS_CA_STORE ?? 'mozilla,system',
       DENO_NO_UPDATE_CHECK: '1',
       NO_COLOR: '1',
-      ...pickFromProcessEnv(NETWORK_SETTINGS),
-      ...pickFromProcessEnv(FUNCTION_SETTINGS),
+      ...passedOnSettings(),
       SUPABASE_URL: ctx.config.publicUrl,
       SUPABASE_ANON_KEY: ctx.config.anonKey,
       SUPABASE_SERVICE_ROLE_KEY: ctx.config.serviceRoleKey,
     };
   }
 
-  private async startWorker(name: string, functionDir: string, env: Record<string, string>, ctx: Ctx) {
+  private async startWorker(
+    name: string,
+    functionDir: string,
+    env: Record<string, string>,
+    ctx: Ctx,
+  ) {
     const configFile = join(functionDir, 'deno.json');
     return DenoWorker.start({
       name,
@@ -86,7 +90,8 @@ export class FunctionHost {
     const running = this.workers.get(key);
     const worker = await running?.catch(() => undefined);
     if (worker?.alive) return worker;
-    if (running !== undefined && this.workers.get(key) !== running) return this.workerFor(key, start);
+    if (running !== undefined && this.workers.get(key) !== running)
+      return this.workerFor(key, start);
     const starting = start();
     this.workers.set(key, starting);
     starting.catch(() => {
@@ -102,7 +107,8 @@ export class FunctionHost {
   }
 
   async handle(req: Request, name: string, ctx: Ctx): Promise<Response> {
-    const functionsRoot = this.options.functionsRoot ?? join(ctx.config.projectRoot, 'supabase', 'functions');
+    const functionsRoot =
+      this.options.functionsRoot ?? join(ctx.config.projectRoot, 'supabase', 'functions');
     const functionDir = join(functionsRoot, name);
     if (!FUNCTION_NAME.test(name) || !(await isFile(join(functionDir, 'index.ts')))) {
       return jsonError(404, 'NOT_FOUND', 'Requested function was not found');

@@ -17,7 +17,13 @@ interface DenoRuntime {
   args: string[];
   stdin: { readable: ReadableStream<Uint8Array> };
   exit(code: number): never;
-  serve(options: ServeOptions & { hostname: string; port: number; onListen: (address: { port: number }) => void }): unknown;
+  serve(
+    options: ServeOptions & {
+      hostname: string;
+      port: number;
+      onListen: (address: { port: number }) => void;
+    },
+  ): unknown;
 }
 
 const deno: DenoRuntime = (globalThis as unknown as { Deno: DenoRuntime }).Deno;
@@ -30,8 +36,11 @@ if (moduleUrl === undefined || readyMarker === undefined) {
 /** Deno.serve(handler) | Deno.serve(options, handler) | Deno.serve({ ...options, handler }) */
 function splitServeArguments(args: unknown[]): { handler: Handler; onError?: ErrorHandler } {
   const [first, second] = args;
-  const options: ServeOptions = typeof first === 'object' && first !== null ? (first as ServeOptions) : {};
-  const handler = [first, second, options.handler].find((candidate) => typeof candidate === 'function');
+  const options: ServeOptions =
+    typeof first === 'object' && first !== null ? (first as ServeOptions) : {};
+  const handler = [first, second, options.handler].find(
+    (candidate) => typeof candidate === 'function',
+  );
   if (handler === undefined) throw new TypeError('Deno.serve needs a handler');
   return { handler: handler as Handler, onError: options.onError };
 }

@@ -4,6 +4,7 @@
 import type { Ctx, JwtClaims, Sql } from '../context';
 import { findBucket } from './buckets';
 import { storageErrors } from './errors';
+import { isoTimestamp } from './object-columns';
 import { objectFilePath, readObjectFile } from './object-files';
 import { parseObjectKey } from './object-key';
 
@@ -12,10 +13,12 @@ export type ReadAccess = { kind: 'public' } | { kind: 'caller'; claims: JwtClaim
 
 interface StoredObjectRow {
   metadata: Record<string, unknown> | null;
-  updated_at: Date | string;
+  updated_at: string;
 }
 
-const SELECT_OBJECT = 'select metadata, updated_at from storage.objects where bucket_id = $1 and name = $2';
+const SELECT_OBJECT = `
+  select metadata, ${isoTimestamp('updated_at')} as updated_at
+  from storage.objects where bucket_id = $1 and name = $2`;
 
 function textField(metadata: Record<string, unknown> | null, field: string): string | undefined {
   const value = metadata?.[field];
@@ -27,7 +30,9 @@ function objectHeaders(row: StoredObjectRow, size: number): Headers {
     'content-type': textField(row.metadata, 'mimetype') ?? 'application/octet-stream',
     'content-length': String(size),
     'cache-control': textField(row.metadata, 'cacheControl') ?? 'no-cache',
-    'last-modified': new Date(textField(row.metadata, 'lastModified') ?? row.updated_at).toUTCString(),
+    'last-modified': new Date(
+      textField(row.metadata, 'lastModified') ?? row.updated_at,
+    ).toUTCString(),
   });
   const eTag = textField(row.metadata, 'eTag');
   if (eTag !== undefined) headers.set('etag', eTag);
@@ -46,7 +51,9 @@ export async function downloadObject(
   const key = parseObjectKey(rawKeySegments);
   const select = (sql: Sql) => sql.query<StoredObjectRow>(SELECT_OBJECT, [bucket.id, key]);
   const { rows } =
-    access.kind === 'public' ? await ctx.db.asOwner(select) : await ctx.db.asCaller(access.claims, select);
+    access.kind === 'public'
+      ? await ctx.db.asOwner(select)
+      : await ctx.db.asCaller(access.claims, select);
   const row = rows[0];
   if (row === undefined) throw storageErrors.objectNotFound();
   const bytes = await readObjectFile(objectFilePath(ctx.config.dataDir, bucket.id, key));

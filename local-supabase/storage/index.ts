@@ -34,15 +34,34 @@ async function routeObjectRequest(
     return downloadObject(req, { kind: 'public' }, parseBucketName(second), rest, ctx);
   }
   if (isReadMethod(method) && first === 'authenticated') {
-    return downloadObject(req, { kind: 'caller', claims: requireCaller(claims) }, parseBucketName(second), rest, ctx);
+    return downloadObject(
+      req,
+      { kind: 'caller', claims: requireCaller(claims) },
+      parseBucketName(second),
+      rest,
+      ctx,
+    );
   }
   const keySegments = segments.slice(1);
   if (isReadMethod(method)) {
-    return downloadObject(req, { kind: 'caller', claims: requireCaller(claims) }, parseBucketName(first), keySegments, ctx);
+    return downloadObject(
+      req,
+      { kind: 'caller', claims: requireCaller(claims) },
+      parseBucketName(first),
+      keySegments,
+      ctx,
+    );
   }
   if (method === 'POST') {
     const upsert = req.headers.get('x-upsert') === 'true';
-    return uploadObject(req, parseBucketName(first), keySegments, requireCaller(claims), ctx, upsert);
+    return uploadObject(
+      req,
+      parseBucketName(first),
+      keySegments,
+      requireCaller(claims),
+      ctx,
+      upsert,
+    );
   }
   if (method === 'DELETE' && segments.length === 1) {
     return removeObjects(req, parseBucketName(first), requireCaller(claims), ctx);

@@ -24,7 +24,11 @@ export function objectFilePath(dataDir: string, bucket: string, key: string): st
   return file;
 }
 
-export async function writeObjectFile(dataDir: string, file: string, bytes: Uint8Array): Promise<void> {
+export async function writeObjectFile(
+  dataDir: string,
+  file: string,
+  bytes: Uint8Array,
+): Promise<void> {
   const temporaryDir = join(storageRoot(dataDir), '.uploads');
   const temporary = join(temporaryDir, randomUUID());
   await mkdir(temporaryDir, { recursive: true });
@@ -48,7 +52,11 @@ export async function readObjectFile(file: string): Promise<Uint8Array<ArrayBuff
 }
 
 /** Removes the file and the folders it leaves empty, up to (not including) the bucket folder. */
-export async function removeObjectFile(dataDir: string, bucket: string, file: string): Promise<void> {
+export async function removeObjectFile(
+  dataDir: string,
+  bucket: string,
+  file: string,
+): Promise<void> {
   await rm(file, { force: true });
   const bucketDir = join(storageRoot(dataDir), bucket);
   for (let dir = dirname(file); dir.startsWith(bucketDir + sep); dir = dirname(dir)) {
@@ -60,15 +68,19 @@ export async function removeObjectFile(dataDir: string, bucket: string, file: st
   }
 }
 
+function fileErrorCode(thrown: unknown): unknown {
+  return typeof thrown === 'object' && thrown !== null && 'code' in thrown
+    ? thrown.code
+    : undefined;
+}
+
 function isMissingFileError(thrown: unknown): boolean {
-  return thrown instanceof Error && 'code' in thrown && (thrown.code === 'ENOENT' || thrown.code === 'ENOTDIR');
+  const code = fileErrorCode(thrown);
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
 /** A write failed because a file stands where a folder is needed, or the other way round. */
 export function isFileFolderClash(thrown: unknown): boolean {
-  return (
-    thrown instanceof Error &&
-    'code' in thrown &&
-    (thrown.code === 'ENOTDIR' || thrown.code === 'EISDIR' || thrown.code === 'EEXIST')
-  );
+  const code = fileErrorCode(thrown);
+  return code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST';
 }

@@ -9,7 +9,6 @@ const MAX_SEGMENT_BYTES = 255;
 // Bucket names as Supabase accepts them, minus a leading dot so that dot-folders of the
 // storage directory never collide with a bucket.
 const BUCKET_NAME = /^[A-Za-z0-9_!\-*'() &$@=;:+,?][A-Za-z0-9_.!\-*'() &$@=;:+,?]{0,99}$/;
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN_KEY_CHARACTERS = /[\u0000-\u001f\u007f\\]/;
 
 function decodeSegment(raw: string): string | undefined {

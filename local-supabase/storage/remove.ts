@@ -4,6 +4,7 @@
 import type { Ctx, JwtClaims } from '../context';
 import { findBucket } from './buckets';
 import { storageErrors } from './errors';
+import { OBJECT_DETAIL_COLUMNS } from './object-columns';
 import { objectFilePath, removeObjectFile } from './object-files';
 import { keySegments } from './object-key';
 import { readJsonObject } from './request-body';
@@ -13,7 +14,7 @@ const MAX_PREFIXES = 1000;
 const DELETE_OBJECTS = `
   delete from storage.objects
   where bucket_id = $1 and name = any($2::text[])
-  returning id, bucket_id, name, owner, owner_id, created_at, updated_at, last_accessed_at, metadata`;
+  returning bucket_id, name, owner, owner_id, ${OBJECT_DETAIL_COLUMNS}`;
 
 interface DeletedObjectRow {
   bucket_id: string;
@@ -34,7 +35,12 @@ function parsePrefixes(body: Record<string, unknown>): string[] {
   return prefixes;
 }
 
-export async function removeObjects(req: Request, bucketId: string, claims: JwtClaims, ctx: Ctx): Promise<Response> {
+export async function removeObjects(
+  req: Request,
+  bucketId: string,
+  claims: JwtClaims,
+  ctx: Ctx,
+): Promise<Response> {
   const bucket = await findBucket(ctx, bucketId);
   const names = parsePrefixes(await readJsonObject(req));
   const { rows } = await ctx.db.asCaller(claims, (sql) =>

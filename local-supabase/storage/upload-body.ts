@@ -25,15 +25,24 @@ function isMultipart(contentType: string): boolean {
 // The app's React Native typings replace the global FormData type; Node's fetch gives undici's.
 async function parseForm(raw: Uint8Array<ArrayBuffer>, contentType: string): Promise<NodeFormData> {
   try {
-    const form: unknown = await new Response(raw, { headers: { 'content-type': contentType } }).formData();
+    const form: unknown = await new Response(raw, {
+      headers: { 'content-type': contentType },
+    }).formData();
     return form as NodeFormData;
   } catch {
     throw storageErrors.invalidRequest('The multipart body could not be read');
   }
 }
 
-async function readMultipart(req: Request, contentType: string, maxBytes: number): Promise<UploadContent> {
-  const form = await parseForm(await readAtMost(req, maxBytes + MULTIPART_OVERHEAD_BYTES), contentType);
+async function readMultipart(
+  req: Request,
+  contentType: string,
+  maxBytes: number,
+): Promise<UploadContent> {
+  const form = await parseForm(
+    await readAtMost(req, maxBytes + MULTIPART_OVERHEAD_BYTES),
+    contentType,
+  );
   let file: NodeFile | undefined;
   form.forEach((value) => {
     if (file === undefined && typeof value !== 'string') file = value;
@@ -44,7 +53,8 @@ async function readMultipart(req: Request, contentType: string, maxBytes: number
   return {
     bytes: new Uint8Array(await file.arrayBuffer()),
     mimeType: file.type || DEFAULT_MIME_TYPE,
-    cacheControl: typeof maxAge === 'string' && maxAge !== '' ? `max-age=${maxAge}` : DEFAULT_CACHE_CONTROL,
+    cacheControl:
+      typeof maxAge === 'string' && maxAge !== '' ? `max-age=${maxAge}` : DEFAULT_CACHE_CONTROL,
   };
 }
 

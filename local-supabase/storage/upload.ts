@@ -7,7 +7,12 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { Ctx, JwtClaims } from '../context';
 import { findBucket, isMimeTypeAllowed } from './buckets';
 import { sqlState, StorageError, storageErrors } from './errors';
-import { isFileFolderClash, objectFilePath, removeObjectFile, writeObjectFile } from './object-files';
+import {
+  isFileFolderClash,
+  objectFilePath,
+  removeObjectFile,
+  writeObjectFile,
+} from './object-files';
 import { parseObjectKey } from './object-key';
 import { readUploadContent, type UploadContent } from './upload-body';
 
@@ -55,19 +60,30 @@ export async function uploadObject(
 ): Promise<Response> {
   const bucket = await findBucket(ctx, bucketId);
   const content = await readUploadContent(req, bucket.fileSizeLimit ?? GLOBAL_FILE_SIZE_LIMIT);
-  if (!isMimeTypeAllowed(bucket, content.mimeType)) throw storageErrors.invalidMimeType(content.mimeType);
+  if (!isMimeTypeAllowed(bucket, content.mimeType))
+    throw storageErrors.invalidMimeType(content.mimeType);
   const key = parseObjectKey(rawKeySegments);
   const { dataDir } = ctx.config;
   const file = objectFilePath(dataDir, bucket.id, key);
   const owner = claims.sub !== undefined && UUID.test(claims.sub) ? claims.sub : null;
   const newId = randomUUID();
-  const params = [newId, bucket.id, key, owner, claims.sub ?? null, JSON.stringify(objectMetadata(content))];
+  const params = [
+    newId,
+    bucket.id,
+    key,
+    owner,
+    claims.sub ?? null,
+    JSON.stringify(objectMetadata(content)),
+  ];
 
   let fileWritten = false;
   let id: string;
   try {
     id = await ctx.db.asCaller(claims, async (sql) => {
-      const { rows } = await sql.query<{ id: string }>(upsert ? UPSERT_OBJECT : INSERT_OBJECT, params);
+      const { rows } = await sql.query<{ id: string }>(
+        upsert ? UPSERT_OBJECT : INSERT_OBJECT,
+        params,
+      );
       await writeObjectFile(dataDir, file, content.bytes);
       fileWritten = true;
       return rows[0]?.id ?? newId;
