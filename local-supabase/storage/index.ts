@@ -33,24 +33,11 @@ async function routeObjectRequest(
   if (isReadMethod(method) && first === 'public') {
     return downloadObject(req, { kind: 'public' }, parseBucketName(second), rest, ctx);
   }
-  if (isReadMethod(method) && first === 'authenticated') {
-    return downloadObject(
-      req,
-      { kind: 'caller', claims: requireCaller(claims) },
-      parseBucketName(second),
-      rest,
-      ctx,
-    );
-  }
   const keySegments = segments.slice(1);
   if (isReadMethod(method)) {
-    return downloadObject(
-      req,
-      { kind: 'caller', claims: requireCaller(claims) },
-      parseBucketName(first),
-      keySegments,
-      ctx,
-    );
+    const [bucket, key] = first === 'authenticated' ? [second, rest] : [first, keySegments];
+    const access = { kind: 'caller', claims: requireCaller(claims) } as const;
+    return downloadObject(req, access, parseBucketName(bucket), key, ctx);
   }
   if (method === 'POST') {
     const upsert = req.headers.get('x-upsert') === 'true';
