@@ -1,0 +1,3 @@
+import { AgreementPage } from '@/ui/legal-public-pages';
+
+export default AgreementPage;

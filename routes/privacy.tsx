@@ -1,0 +1,3 @@
+import { PrivacyPage } from '@/ui/legal-public-pages';
+
+export default PrivacyPage;
