@@ -8,4 +8,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/local-supabase/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // A throwaway PostgreSQL for the run, beside PGlite (see testing/test-databases.ts).
+  globalSetup: '<rootDir>/local-supabase/testing/jest-global-setup.ts',
+  globalTeardown: '<rootDir>/local-supabase/testing/jest-global-teardown.ts',
 };

@@ -1,0 +1,68 @@
+// /auth/v1: the phone sign-in subset of the Supabase auth server that the app and the
+// delete-account function use.
+
+import type { Ctx } from '../context';
+import type { SmsOutbox } from '../dev/sms-outbox';
+import { adminDeleteUser, adminGetUser } from './admin';
+import type { AuthContext } from './auth-context';
+import {
+  API_VERSION_HEADER,
+  AuthError,
+  authErrorResponse,
+  authErrors,
+  negotiatedApiVersion,
+} from './errors';
+import { OtpCodes } from './otp-codes';
+import { sendOtp, verifyOtp } from './sign-in';
+import { grantToken } from './token';
+import { getUser, logout } from './user';
+
+type Route = (request: Request, auth: AuthContext) => Promise<Response>;
+
+const ROUTES: Record<string, Partial<Record<string, Route>>> = {
+  otp: { POST: sendOtp },
+  verify: { POST: verifyOtp },
+  token: { POST: grantToken },
+  user: { GET: getUser },
+  logout: { POST: logout },
+  health: { GET: async () => Response.json({ name: 'GoTrue', description: 'Local phone auth' }) },
+};
+
+const ADMIN_USER_PATH = /^admin\/users\/([^/]+)$/;
+
+function route(method: string, subpath: string): Route {
+  const adminUser = ADMIN_USER_PATH.exec(subpath);
+  if (adminUser !== null) {
+    const id = decodeURIComponent(adminUser[1] ?? '');
+    if (method === 'GET') return (request, auth) => adminGetUser(request, id, auth);
+    if (method === 'DELETE') return (request, auth) => adminDeleteUser(request, id, auth);
+    throw authErrors.methodNotAllowed();
+  }
+  const methods = ROUTES[subpath];
+  if (methods === undefined) throw authErrors.routeNotFound();
+  const handler = methods[method];
+  if (handler === undefined) throw authErrors.methodNotAllowed();
+  return handler;
+}
+
+export interface AuthApi {
+  handle(request: Request, subpath: string): Promise<Response>;
+}
+
+export function createAuthApi(ctx: Ctx, outbox: SmsOutbox): AuthApi {
+  const auth: AuthContext = { ...ctx, codes: new OtpCodes(ctx.config.otp), outbox };
+  return {
+    async handle(request, subpath) {
+      let response: Response;
+      try {
+        response = await route(request.method, subpath)(request, auth);
+      } catch (thrown) {
+        if (!(thrown instanceof AuthError)) throw thrown;
+        return authErrorResponse(thrown, request);
+      }
+      const version = negotiatedApiVersion(request);
+      if (version !== undefined) response.headers.set(API_VERSION_HEADER, version);
+      return response;
+    },
+  };
+}

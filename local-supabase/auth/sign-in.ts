@@ -1,0 +1,41 @@
+// Phone sign-in: POST /otp sends a code, POST /verify exchanges it for a session. A number
+// without an account gets one when its first code is verified.
+
+import type { AuthContext } from './auth-context';
+import { authErrors } from './errors';
+import { e164, storedPhone } from './phone';
+import { readJsonObject } from './request-body';
+import { sessionResponse } from './session-response';
+import { openSession } from './sessions';
+import { phoneHasUser, signInPhoneUser } from './users';
+
+export async function sendOtp(request: Request, auth: AuthContext): Promise<Response> {
+  const body = await readJsonObject(request);
+  if (body.email !== undefined) throw authErrors.validationFailed('Only phone sign-in is enabled');
+  if (body.phone === undefined) throw authErrors.validationFailed('Phone number is required');
+  const phone = storedPhone(body.phone);
+  const channel = body.channel ?? 'sms';
+  if (channel !== 'sms')
+    throw authErrors.validationFailed("Invalid channel, only 'sms' is supported");
+  if (body.create_user === false && !(await auth.db.asOwner((sql) => phoneHasUser(sql, phone)))) {
+    throw authErrors.otpSignupsDisabled();
+  }
+  const issued = auth.codes.issue(phone);
+  if (!issued.isTestNumber) auth.outbox.record(e164(phone), issued.code);
+  return Response.json({});
+}
+
+export async function verifyOtp(request: Request, auth: AuthContext): Promise<Response> {
+  const body = await readJsonObject(request);
+  if (typeof body.token !== 'string' || body.token === '')
+    throw authErrors.validationFailed('Verify requires a token');
+  if (body.type !== 'sms')
+    throw authErrors.validationFailed('Only the verification type "sms" is supported');
+  const phone = storedPhone(body.phone);
+  if (!auth.codes.redeem(phone, body.token.replaceAll('-', ''))) throw authErrors.otpExpired();
+  const session = await auth.db.asOwner(async (sql) => {
+    const user = await signInPhoneUser(sql, phone);
+    return sessionResponse(auth.config, user, await openSession(sql, user.id));
+  });
+  return Response.json(session);
+}

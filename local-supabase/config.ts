@@ -1,0 +1,106 @@
+// Settings of the local backend: environment variables over development defaults that match
+// the Supabase CLI's local stack, so the app's build-time defaults work unchanged.
+
+import { join, resolve } from 'node:path';
+
+import type { LocalConfig, OtpSettings, Role } from './context';
+import { signJwt, verifyClaims } from './jwt';
+import { readProjectAuthSettings } from './project-auth-settings';
+
+/** The Supabase CLI's well-known local JWT secret. */
+export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+
+const DEMO_KEY_EXPIRY = 1983812996;
+
+/** The CLI's demo API key for a role, signed with the given secret. */
+export function demoApiKey(
+  role: Extract<Role, 'anon' | 'service_role'>,
+  jwtSecret: string,
+): string {
+  return signJwt({ iss: 'supabase-demo', role, exp: DEMO_KEY_EXPIRY }, jwtSecret);
+}
+
+/** What a caller (the test harness, a script) may set instead of the environment. */
+export interface ConfigOverrides {
+  host?: string;
+  port?: number;
+  dataDir?: string;
+  databaseUrl?: string;
+  accessTokenSeconds?: number;
+  otp?: Partial<OtpSettings>;
+}
+
+const PROJECT_ROOT = resolve(__dirname, '..');
+
+function portFrom(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`LOCAL_SUPABASE_PORT must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+function secondsFrom(text: string | undefined, name: string): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds <= 0)
+    throw new Error(`${name} must be a positive number of seconds`);
+  return seconds;
+}
+
+function apiKey(
+  given: string | undefined,
+  role: 'anon' | 'service_role',
+  jwtSecret: string,
+  name: string,
+): string {
+  if (given === undefined || given === '') return demoApiKey(role, jwtSecret);
+  const verdict = verifyClaims(given, jwtSecret);
+  if (!verdict.ok || verdict.claims.role !== role) {
+    throw new Error(`${name} must be a JWT for role "${role}" signed with the JWT secret`);
+  }
+  return given;
+}
+
+/** The address clients use; a wildcard bind address is reached through loopback. */
+export function publicUrlFor(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+export function loadLocalConfig(
+  env: Readonly<Record<string, string | undefined>>,
+  overrides: ConfigOverrides = {},
+): LocalConfig {
+  const project = readProjectAuthSettings(PROJECT_ROOT);
+  const host = overrides.host ?? (env.LOCAL_SUPABASE_HOST || '127.0.0.1');
+  const port = overrides.port ?? portFrom(env.LOCAL_SUPABASE_PORT) ?? 54321;
+  const jwtSecret = env.LOCAL_SUPABASE_JWT_SECRET || DEFAULT_JWT_SECRET;
+  if (jwtSecret.length < 32)
+    throw new Error('LOCAL_SUPABASE_JWT_SECRET must be at least 32 characters long');
+  const databaseUrl = overrides.databaseUrl ?? (env.DATABASE_URL || undefined);
+  return {
+    host,
+    port,
+    publicUrl: env.LOCAL_SUPABASE_PUBLIC_URL || publicUrlFor(host, port),
+    projectRoot: PROJECT_ROOT,
+    dataDir: resolve(
+      overrides.dataDir ?? (env.LOCAL_SUPABASE_DATA_DIR || join(PROJECT_ROOT, '.local')),
+    ),
+    ...(databaseUrl === undefined ? {} : { databaseUrl }),
+    jwtSecret,
+    anonKey: apiKey(env.LOCAL_SUPABASE_ANON_KEY, 'anon', jwtSecret, 'LOCAL_SUPABASE_ANON_KEY'),
+    serviceRoleKey: apiKey(
+      env.LOCAL_SUPABASE_SERVICE_ROLE_KEY,
+      'service_role',
+      jwtSecret,
+      'LOCAL_SUPABASE_SERVICE_ROLE_KEY',
+    ),
+    accessTokenSeconds:
+      overrides.accessTokenSeconds ??
+      secondsFrom(env.LOCAL_SUPABASE_JWT_EXPIRY, 'LOCAL_SUPABASE_JWT_EXPIRY') ??
+      project.accessTokenSeconds,
+    otp: { ...project.otp, ...overrides.otp },
+  };
+}

@@ -1,0 +1,71 @@
+// Answers given before a request reaches an API module, each in the shape the real service
+// uses: the API gateway's, PostgREST's and the storage server's.
+
+import type { JwtProblem } from './jwt';
+
+export function missingApiKey(): Response {
+  return Response.json(
+    {
+      message: 'No API key found in request',
+      hint: 'No `apikey` request header or url param was found.',
+    },
+    { status: 401 },
+  );
+}
+
+export function routeNotFound(): Response {
+  return Response.json({ message: 'no Route matched with those values' }, { status: 404 });
+}
+
+export function internalError(): Response {
+  return Response.json({ message: 'An unexpected error occurred' }, { status: 500 });
+}
+
+const POSTGREST_JWT_MESSAGES: Record<JwtProblem, string> = {
+  malformed: 'JWT cryptographic operation failed',
+  signature: 'JWT cryptographic operation failed',
+  algorithm: 'Wrong or unsupported encoding algorithm',
+  expired: 'JWT expired',
+  role: 'No suitable key or wrong key type',
+};
+
+export function restJwtRefusal(problem: JwtProblem): Response {
+  return Response.json(
+    {
+      code: problem === 'expired' ? 'PGRST303' : 'PGRST301',
+      details: null,
+      hint: null,
+      message: POSTGREST_JWT_MESSAGES[problem],
+    },
+    { status: 401 },
+  );
+}
+
+const STORAGE_JWT_MESSAGES: Record<JwtProblem, string> = {
+  malformed: 'jwt malformed',
+  signature: 'invalid signature',
+  algorithm: 'invalid algorithm',
+  expired: 'jwt expired',
+  role: 'invalid role',
+};
+
+/** The storage server sends its client errors with HTTP 400, the real status in the body. */
+export function storageJwtRefusal(problem: JwtProblem): Response {
+  return Response.json(
+    { statusCode: '403', error: 'Unauthorized', message: STORAGE_JWT_MESSAGES[problem] },
+    { status: 400 },
+  );
+}
+
+/** The REST path names one table or view; anything deeper is not a route PostgREST has. */
+export function restPathInvalid(): Response {
+  return Response.json(
+    {
+      code: 'PGRST125',
+      details: null,
+      hint: null,
+      message: 'Invalid path specified in request URL',
+    },
+    { status: 404 },
+  );
+}

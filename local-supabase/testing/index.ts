@@ -1,0 +1,162 @@
+// Local Supabase servers for tests: port 0, a temporary data directory (or a throwaway
+// database), torn down by stop(). Clients are the real supabase-js.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  type Session,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+  createClient,
+} from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { loadLocalConfig } from '../config';
+import type { LocalConfig, OtpSettings } from '../context';
+import type { PlatformDb } from '../db';
+import { startLocalSupabaseServer } from '../local-supabase';
+import { seedPgliteDataDir } from './pglite-template';
+import { createThrowawayDatabase } from './throwaway-database';
+
+export { testDatabases, type TestDatabase } from './test-databases';
+
+export interface StartOptions {
+  /** A Postgres server URL: the server gets a fresh database on it, dropped on stop. */
+  databaseUrl?: string;
+  accessTokenSeconds?: number;
+  otp?: Partial<OtpSettings>;
+  host?: string;
+  /** Reuse a data directory (kept on stop), e.g. to test a warm start. */
+  dataDir?: string;
+}
+
+export interface SignedIn {
+  client: SupabaseClient;
+  session: Session;
+  userId: string;
+}
+
+export interface TestSupabase {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  config: LocalConfig;
+  /** Owner access to the server's database, for checks behind the API's back. */
+  db: PlatformDb;
+  appliedMigrations: string[];
+  /** A fresh supabase-js client with the anon key; the session lives in memory only. */
+  client(options?: SupabaseClientOptions<'public'>): SupabaseClient;
+  /** The latest code the dev outbox holds for the phone (E.164), or the test number's code. */
+  readSms(phone: string): Promise<string>;
+  /** Requests a code, reads it and verifies it: a signed-in client of its own. */
+  signIn(phone: string): Promise<SignedIn>;
+  stop(): Promise<void>;
+}
+
+interface Storage {
+  dataDir: string;
+  databaseUrl?: string;
+  release(): Promise<void>;
+}
+
+async function prepareStorage(options: StartOptions, projectRoot: string): Promise<Storage> {
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'local-supabase-test-'));
+  const removeDataDir = async () => {
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  if (options.databaseUrl !== undefined) {
+    const database = await createThrowawayDatabase(options.databaseUrl);
+    return {
+      dataDir,
+      databaseUrl: database.url,
+      release: async () => {
+        await database.drop();
+        await removeDataDir();
+      },
+    };
+  }
+  await seedPgliteDataDir(projectRoot, dataDir);
+  return { dataDir, release: removeDataDir };
+}
+
+export async function startLocalSupabase(options: StartOptions = {}): Promise<TestSupabase> {
+  const projectConfig = loadLocalConfig({});
+  const storage = await prepareStorage(options, projectConfig.projectRoot);
+  const config = loadLocalConfig(
+    {},
+    {
+      host: options.host ?? '127.0.0.1',
+      port: 0,
+      dataDir: storage.dataDir,
+      ...(storage.databaseUrl === undefined ? {} : { databaseUrl: storage.databaseUrl }),
+      ...(options.accessTokenSeconds === undefined
+        ? {}
+        : { accessTokenSeconds: options.accessTokenSeconds }),
+      ...(options.otp === undefined ? {} : { otp: options.otp }),
+    },
+  );
+  const local = await startLocalSupabaseServer(config).catch(async (thrown: unknown) => {
+    await storage.release();
+    throw thrown;
+  });
+  const url = config.publicUrl;
+
+  const client = (options?: SupabaseClientOptions<'public'>): SupabaseClient =>
+    createClient(url, config.anonKey, {
+      ...options,
+      auth: {
+        persistSession: false,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        ...options?.auth,
+      },
+      realtime: { transport: WebSocket as never, ...options?.realtime },
+    });
+
+  const readSms = async (phone: string): Promise<string> => {
+    const testCode = config.otp.testOtp[phone.replace(/^\+/, '')];
+    if (testCode !== undefined) return testCode;
+    const answer = await fetch(`${url}/dev/v1/sms?phone=${encodeURIComponent(phone)}`);
+    const sent = (await answer.json()) as { code: string }[];
+    const latest = sent[0];
+    if (!answer.ok || latest === undefined) throw new Error(`No SMS was sent to ${phone}`);
+    return latest.code;
+  };
+
+  const signIn = async (phone: string): Promise<SignedIn> => {
+    const signedIn = client();
+    const sent = await signedIn.auth.signInWithOtp({ phone });
+    if (sent.error) throw sent.error;
+    const verified = await signedIn.auth.verifyOtp({
+      phone,
+      token: await readSms(phone),
+      type: 'sms',
+    });
+    if (verified.error) throw verified.error;
+    const { session, user } = verified.data;
+    if (session === null || user === null) throw new Error(`Verifying ${phone} gave no session`);
+    return { client: signedIn, session, userId: user.id };
+  };
+
+  return {
+    url,
+    anonKey: config.anonKey,
+    serviceRoleKey: config.serviceRoleKey,
+    config,
+    db: local.db,
+    appliedMigrations: local.appliedMigrations,
+    client,
+    readSms,
+    signIn,
+    async stop() {
+      try {
+        await local.stop();
+      } finally {
+        await storage.release();
+      }
+    },
+  };
+}
