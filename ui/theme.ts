@@ -29,6 +29,15 @@ export const colors = {
 
 export type ColorRole = keyof typeof colors;
 
+/** A six-digit hex colour drawn at the given opacity, e.g. a fill at 90 % while pressed. */
+export function withOpacity(hexColor: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+  return `${hexColor}${alpha}`;
+}
+
 export const shadows = {
   sm: { boxShadow: '0px 1px 2px 0px rgba(0, 0, 0, 0.05)' },
   lg: { boxShadow: '0px 10px 15px -3px rgba(0, 0, 0, 0.1), 0px 4px 6px -4px rgba(0, 0, 0, 0.1)' },
