@@ -1,0 +1,68 @@
+import * as CheckboxPrimitive from '@rn-primitives/checkbox';
+import { Check } from 'lucide-react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radii, shadows } from './theme';
+
+// A 16-unit box is too small to hit reliably with a finger.
+const TOUCH_REACH = 24;
+
+export type CheckboxProps = Omit<CheckboxPrimitive.RootProps, 'asChild' | 'style'> & {
+  /** The box, applied last. */
+  style?: StyleProp<ViewStyle>;
+  /** The box while checked. */
+  checkedStyle?: StyleProp<ViewStyle>;
+  indicatorStyle?: StyleProp<ViewStyle>;
+  /** The check mark. */
+  iconStyle?: StyleProp<ViewStyle>;
+};
+
+export function Checkbox({
+  checked,
+  disabled,
+  style,
+  checkedStyle,
+  indicatorStyle,
+  iconStyle,
+  ...props
+}: CheckboxProps) {
+  return (
+    <CheckboxPrimitive.Root
+      checked={checked}
+      disabled={disabled}
+      hitSlop={TOUCH_REACH}
+      style={[
+        styles.box,
+        checked && [styles.checkedBox, checkedStyle],
+        disabled && styles.disabled,
+        style,
+      ]}
+      {...props}
+    >
+      <CheckboxPrimitive.Indicator style={[styles.indicator, indicatorStyle]}>
+        <Check size={12} strokeWidth={3.5} color={colors.primaryForeground} style={iconStyle} />
+      </CheckboxPrimitive.Indicator>
+    </CheckboxPrimitive.Root>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 16,
+    height: 16,
+    flexShrink: 0,
+    borderWidth: 1,
+    borderColor: colors.input,
+    borderRadius: radii.sm,
+    overflow: 'hidden',
+    ...shadows.sm,
+  },
+  checkedBox: { borderColor: colors.primary },
+  disabled: { opacity: 0.5 },
+  indicator: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+});
