@@ -1,0 +1,3 @@
+import { PrivacyPolicyScreen } from '@/ui/legal-screens';
+
+export default PrivacyPolicyScreen;

@@ -1,0 +1,3 @@
+import { UserAgreementScreen } from '@/ui/legal-screens';
+
+export default UserAgreementScreen;
