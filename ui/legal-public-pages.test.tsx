@@ -1,4 +1,5 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 
 import {
   APP_NAME,

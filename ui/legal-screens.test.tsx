@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
-import { renderRouter, screen, testRouter, userEvent } from 'expo-router/testing-library';
+import { screen, userEvent } from '@testing-library/react-native';
+import { renderRouter, testRouter } from 'expo-router/testing-library';
 
 import { PRIVACY_POLICY, USER_AGREEMENT } from '@/content';
 import SettingsPrivacyPolicyRoute from '@/routes/(app)/settings/privacy-policy';
@@ -22,8 +23,10 @@ describe.each([
   ['/settings/privacy-policy', '隐私政策', PRIVACY_POLICY],
   ['/settings/user-agreement', '用户协议', USER_AGREEMENT],
 ])('legal screen at %s', (path, title, sections) => {
+  let app: ReturnType<typeof renderRouter>;
+
   beforeEach(() => {
-    renderRouter(
+    app = renderRouter(
       {
         _layout: () => <Stack screenOptions={{ headerShown: false }} />,
         index: () => <Text>入口</Text>,
@@ -41,7 +44,7 @@ describe.each([
 
   test('the back button "返回" goes back', async () => {
     await userEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     expect(screen.getByText('入口')).toBeOnTheScreen();
   });
 });
