@@ -19,11 +19,17 @@ export interface QueryResult<R> {
   rowCount: number;
 }
 
-/** One open transaction: every statement is a bound-parameter query. */
+/**
+ * One open transaction: every statement is a bound-parameter query. A failing statement throws
+ * DbError (local-supabase/db) with SQLSTATE `code`, `message`, `detail`, `hint`, `constraint`.
+ * Values come back alike on PGlite and Postgres: date/time types as Postgres prints them in UTC
+ * ("2026-01-01 19:04:05.123456+00"), int8 as a number, numeric as text, json/jsonb parsed.
+ */
 export interface Sql {
   query<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<R>>;
 }
 
+/** Never call a Db method inside fn: PGlite has one connection, a nested call waits forever. */
 export interface Db {
   /** Runs fn in one transaction as the claims' role with request.jwt.claims set, so RLS decides. */
   asCaller<T>(claims: JwtClaims, fn: (sql: Sql) => Promise<T>): Promise<T>;

@@ -282,6 +282,13 @@ describe('the HTTP server', () => {
       body: { statusCode: '403', error: 'Unauthorized', message: 'invalid signature' },
     },
     {
+      name: 'a REST path with a broken escape',
+      path: '/rest/v1/%E0%A4%A',
+      key: () => local.anonKey,
+      status: 404,
+      body: { code: 'PGRST125' },
+    },
+    {
       name: 'a path of no API',
       path: '/graphql/v1',
       key: undefined,

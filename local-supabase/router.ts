@@ -28,6 +28,15 @@ function apiKeyRefusal(request: Request, jwtSecret: string): Response | undefine
     : Response.json({ message: 'Invalid API key' }, { status: 401 });
 }
 
+/** A path segment decoded, or undefined when its %-escapes are broken. */
+function decodedSegment(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
 async function routeRest(
   request: Request,
   subpath: string,
@@ -36,8 +45,9 @@ async function routeRest(
 ): Promise<Response> {
   if (caller.kind === 'keyless') return missingApiKey();
   if (caller.kind === 'refused') return restJwtRefusal(caller.problem);
-  if (subpath === '' || subpath.includes('/')) return restPathInvalid();
-  return handleRest(request, decodeURIComponent(subpath), caller.claims, ctx);
+  const table = subpath.includes('/') ? undefined : decodedSegment(subpath);
+  if (table === undefined || table === '') return restPathInvalid();
+  return handleRest(request, table, caller.claims, ctx);
 }
 
 async function routeStorage(
@@ -72,8 +82,11 @@ export function createRouter(ctx: Ctx, auth: AuthApi, outbox: SmsOutbox): Handle
     if (storagePath !== undefined) return routeStorage(request, storagePath, caller(), ctx);
 
     const functionPath = below(pathname, '/functions/v1/');
-    if (functionPath !== undefined && functionPath !== '') {
-      return handleFunction(request, decodeURIComponent(functionPath.split('/')[0] ?? ''), ctx);
+    if (functionPath !== undefined) {
+      const name = decodedSegment(functionPath.split('/')[0] ?? '');
+      return name === undefined || name === ''
+        ? routeNotFound()
+        : handleFunction(request, name, ctx);
     }
 
     const devPath = below(pathname, '/dev/v1/');

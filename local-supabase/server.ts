@@ -20,6 +20,9 @@ async function answer(
     if (thrown instanceof BodyTooLargeError) {
       return Response.json({ message: 'Request body too large' }, { status: 413 });
     }
+    // A request line that makes no URL below this server.
+    if (thrown instanceof TypeError)
+      return Response.json({ message: 'Bad request' }, { status: 400 });
     throw thrown;
   }
   if (request.method === 'OPTIONS') return preflightResponse(request);

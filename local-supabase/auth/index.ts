@@ -33,7 +33,7 @@ const ADMIN_USER_PATH = /^admin\/users\/([^/]+)$/;
 function route(method: string, subpath: string): Route {
   const adminUser = ADMIN_USER_PATH.exec(subpath);
   if (adminUser !== null) {
-    const id = decodeURIComponent(adminUser[1] ?? '');
+    const id = adminUser[1] ?? '';
     if (method === 'GET') return (request, auth) => adminGetUser(request, id, auth);
     if (method === 'DELETE') return (request, auth) => adminDeleteUser(request, id, auth);
     throw authErrors.methodNotAllowed();
@@ -57,8 +57,9 @@ export function createAuthApi(ctx: Ctx, outbox: SmsOutbox): AuthApi {
       try {
         response = await route(request.method, subpath)(request, auth);
       } catch (thrown) {
-        if (!(thrown instanceof AuthError)) throw thrown;
-        return authErrorResponse(thrown, request);
+        if (thrown instanceof AuthError) return authErrorResponse(thrown, request);
+        console.error(`[auth] ${request.method} /${subpath} failed:`, thrown);
+        return authErrorResponse(authErrors.unexpectedFailure(), request);
       }
       const version = negotiatedApiVersion(request);
       if (version !== undefined) response.headers.set(API_VERSION_HEADER, version);

@@ -34,7 +34,8 @@ export async function toWebRequest(request: IncomingMessage, baseUrl: string): P
   }
   const method = request.method ?? 'GET';
   const hasBody = method !== 'GET' && method !== 'HEAD';
-  return new Request(new URL(request.url ?? '/', baseUrl), {
+  // Joined as text: a path such as "//host/x" must stay a path, not become another origin.
+  return new Request(new URL(`${baseUrl}${request.url ?? '/'}`), {
     method,
     headers,
     ...(hasBody ? { body: await readBodyBytes(request) } : {}),
