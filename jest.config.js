@@ -10,9 +10,15 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/local-supabase/', '/supabase/', '/e2e/'],
       testEnvironment: '<rootDir>/app-tests/environment.js',
       setupFiles: ['<rootDir>/app-tests/setup.ts'],
+      // Its package.json points jest at an ES-module build the preset does not transform.
+      moduleNameMapper: {
+        '^lucide-react-native$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        '^@/(.*)$': '<rootDir>/$1',
+      },
       // The preset's list plus the ES-module-only packages MMKV pulls in.
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|nitro-core))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|nitro-core|@rn-primitives|standard-navigation))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],

@@ -8,6 +8,9 @@ jest.mock('react-native-nitro-modules', () => ({
   },
 }));
 
+// Reanimated's worklets have no native runtime under jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
 declare global {
   var __nodeFetch: Pick<typeof globalThis, 'fetch' | 'Headers' | 'Request' | 'Response'>;
 }

@@ -1,5 +1,30 @@
-import { Stack } from 'expo-router';
+import { PortalHost } from '@rn-primitives/portal';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+import { SessionProvider } from '@/backend/session';
+import { withCrashReporter } from '@/shell/crash-reporter';
+import { RootLayoutNav } from '@/shell/root-layout-nav';
+import { colors } from '@/ui/theme';
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/crash-reporter';
+
+function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SessionProvider>
+        {/* Edge to edge: the status bar is see-through over the root's background. */}
+        <StatusBar style="dark" />
+        <RootLayoutNav />
+        <PortalHost />
+      </SessionProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+export default withCrashReporter(RootLayout);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.statusBarBackground },
+});

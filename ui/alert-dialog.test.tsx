@@ -17,9 +17,6 @@ import { Button } from './button';
 import { Text } from './text';
 import { colors } from './theme';
 
-// The worklet runtime is native; its own mock lets the layout animations load under jest.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 const initialWindow = Dimensions.get('window');
 
 function setWindowWidth(width: number) {

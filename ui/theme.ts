@@ -25,6 +25,8 @@ export const colors = {
   tabInactive: '#94A3B8',
   statusBarBackground: '#F8FAFC',
   overlay: 'rgba(0, 0, 0, 0.5)',
+  // The consent gate's reminder lies over its dimmed dialog, a shade darker.
+  reminderOverlay: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 export type ColorRole = keyof typeof colors;

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shell/pending-screen';
+
+export default function ProfileScreen() {
+  return <PendingScreen title="我的" kind="tab" />;
+}

@@ -1,0 +1,36 @@
+export type GateMode = 'dialog' | 'agreement' | 'policy';
+
+export interface GateState {
+  mode: GateMode;
+  reminderShown: boolean;
+  refusedOnce: boolean;
+}
+
+export const INITIAL_GATE_STATE: GateState = {
+  mode: 'dialog',
+  reminderShown: false,
+  refusedOnce: false,
+};
+
+export type GateEvent =
+  | { type: 'open'; mode: 'agreement' | 'policy' }
+  | { type: 'back' }
+  | { type: 'refuse' }
+  | { type: 'acknowledge' }
+  | { type: 'restart' };
+
+/** The gate's state machine; reading a text and coming back keeps the refusal. */
+export function gateReducer(state: GateState, event: GateEvent): GateState {
+  switch (event.type) {
+    case 'open':
+      return state.mode === 'dialog' ? { ...state, mode: event.mode } : state;
+    case 'back':
+      return { ...state, mode: 'dialog' };
+    case 'refuse':
+      return state.refusedOnce ? state : { ...state, reminderShown: true };
+    case 'acknowledge':
+      return { ...state, reminderShown: false, refusedOnce: true };
+    case 'restart':
+      return INITIAL_GATE_STATE;
+  }
+}

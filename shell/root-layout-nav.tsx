@@ -1,0 +1,30 @@
+import { usePathname } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { useSession } from '@/backend/session';
+
+import { hasConsented } from './consent';
+import { ConsentGate } from './consent-gate';
+import { FullScreenSpinner } from './full-screen-spinner';
+import { RootStack } from './root-stack';
+
+type ConsentFlag = 'unread' | 'consented' | 'not-consented';
+
+const PUBLIC_PATHS = new Set(['/privacy', '/agreement']);
+
+/** Decides on every draw: start-up spinner, the consent gate, or the guarded route stack. */
+export function RootLayoutNav() {
+  const { session, isLoading } = useSession();
+  const pathname = usePathname();
+  const [consent, setConsent] = useState<ConsentFlag>('unread');
+
+  useEffect(() => {
+    setConsent(hasConsented() ? 'consented' : 'not-consented');
+  }, []);
+
+  if (isLoading || consent === 'unread') return <FullScreenSpinner />;
+  if (consent === 'consented' || PUBLIC_PATHS.has(pathname)) {
+    return <RootStack signedIn={session !== null} />;
+  }
+  return <ConsentGate onAgree={() => setConsent('consented')} />;
+}
