@@ -263,6 +263,10 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
       const { data, error } = await alice.client.from('notes').select('title').in('title', titles);
       expect(error).toBeNull();
       expect(data?.map((note) => note.title).sort()).toEqual([...titles].sort());
+      expect(await alice.client.from('notes').select('id').in('id', [])).toMatchObject({
+        data: [],
+        error: null,
+      });
     });
   });
 

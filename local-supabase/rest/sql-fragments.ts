@@ -53,6 +53,8 @@ function condition(relation: Relation, filter: Filter, params: SqlParams): strin
     case 'is':
       return `${ref} is ${operation.value}`;
     case 'in':
+      // in.() is the empty list, as supabase-js writes .in(column, []): it matches nothing.
+      if (operation.values.length === 1 && operation.values[0] === '') return `${ref} = any('{}')`;
       return `${ref} in (${operation.values.map((value) => params.bind(value, column.type)).join(', ')})`;
     case 'compare': {
       const sqlOperator = COMPARISON_OPERATORS[operation.operator];
