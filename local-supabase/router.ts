@@ -75,8 +75,9 @@ export function createRouter(ctx: Ctx, auth: AuthApi, outbox: SmsOutbox): Handle
     if (restPath !== undefined) return routeRest(request, restPath, caller(), ctx);
 
     const authPath = below(pathname, '/auth/v1/');
-    if (authPath !== undefined)
+    if (authPath !== undefined) {
       return apiKeyRefusal(request, ctx.config.jwtSecret) ?? auth.handle(request, authPath);
+    }
 
     const storagePath = below(pathname, '/storage/v1/');
     if (storagePath !== undefined) return routeStorage(request, storagePath, caller(), ctx);

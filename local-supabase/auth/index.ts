@@ -19,14 +19,19 @@ import { getUser, logout } from './user';
 
 type Route = (request: Request, auth: AuthContext) => Promise<Response>;
 
-const ROUTES: Record<string, Partial<Record<string, Route>>> = {
-  otp: { POST: sendOtp },
-  verify: { POST: verifyOtp },
-  token: { POST: grantToken },
-  user: { GET: getUser },
-  logout: { POST: logout },
-  health: { GET: async () => Response.json({ name: 'GoTrue', description: 'Local phone auth' }) },
-};
+const ROUTES = new Map<string, ReadonlyMap<string, Route>>([
+  ['otp', new Map([['POST', sendOtp]])],
+  ['verify', new Map([['POST', verifyOtp]])],
+  ['token', new Map([['POST', grantToken]])],
+  ['user', new Map([['GET', getUser]])],
+  ['logout', new Map([['POST', logout]])],
+  [
+    'health',
+    new Map([
+      ['GET', async () => Response.json({ name: 'GoTrue', description: 'Local phone auth' })],
+    ]),
+  ],
+]);
 
 const ADMIN_USER_PATH = /^admin\/users\/([^/]+)$/;
 
@@ -38,9 +43,9 @@ function route(method: string, subpath: string): Route {
     if (method === 'DELETE') return (request, auth) => adminDeleteUser(request, id, auth);
     throw authErrors.methodNotAllowed();
   }
-  const methods = ROUTES[subpath];
+  const methods = ROUTES.get(subpath);
   if (methods === undefined) throw authErrors.routeNotFound();
-  const handler = methods[method];
+  const handler = methods.get(method);
   if (handler === undefined) throw authErrors.methodNotAllowed();
   return handler;
 }
