@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import {
   cpSync,
+  mkdirSync,
   existsSync,
   mkdtempSync,
   readFileSync,
@@ -22,6 +23,9 @@ import { PLATFORM_SQL_FILE, listMigrations, migrationsDir, prepareSchema } from 
 const TEMPLATE_PREFIX = 'local-supabase-pglite-';
 const READY_MARK = 'READY';
 const STALE_AFTER_MS = 60 * 60 * 1000;
+// A build takes seconds; a lock this old belongs to a process that died.
+const LOCK_STALE_AFTER_MS = 2 * 60 * 1000;
+const LOCK_POLL_MS = 100;
 
 function schemaHash(projectRoot: string): string {
   const hash = createHash('sha256');
@@ -64,11 +68,41 @@ async function buildTemplate(projectRoot: string, templateDir: string): Promise<
       await db.close();
     }
     writeFileSync(join(building, READY_MARK), '');
-    // Whoever renames first wins; a loser's copy is equal and goes away.
+    // Complete or absent: the template appears under its name in one step.
     renameSync(building, templateDir);
   } catch (thrown) {
     rmSync(building, { recursive: true, force: true });
-    if (!existsSync(join(templateDir, READY_MARK))) throw thrown;
+    throw thrown;
+  }
+}
+
+function lockAge(lock: string): number {
+  try {
+    return Date.now() - statSync(lock).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/** One build per template across the test processes of a run; the others wait for it. */
+async function buildOnce(projectRoot: string, templateDir: string): Promise<void> {
+  const lock = `${templateDir}.lock`;
+  while (!existsSync(join(templateDir, READY_MARK))) {
+    try {
+      mkdirSync(lock);
+    } catch {
+      if (lockAge(lock) > LOCK_STALE_AFTER_MS) rmSync(lock, { recursive: true, force: true });
+      await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+      continue;
+    }
+    try {
+      if (!existsSync(join(templateDir, READY_MARK))) {
+        removeStaleTemplates(templateDir);
+        await buildTemplate(projectRoot, templateDir);
+      }
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
   }
 }
 
@@ -79,13 +113,7 @@ export function pgliteTemplate(projectRoot: string): Promise<string> {
   const templateDir = join(tmpdir(), `${TEMPLATE_PREFIX}${schemaHash(projectRoot)}`);
   let ready = templates.get(templateDir);
   if (ready === undefined) {
-    ready = (async () => {
-      if (!existsSync(join(templateDir, READY_MARK))) {
-        removeStaleTemplates(templateDir);
-        await buildTemplate(projectRoot, templateDir);
-      }
-      return templateDir;
-    })();
+    ready = buildOnce(projectRoot, templateDir).then(() => templateDir);
     templates.set(templateDir, ready);
   }
   return ready;
