@@ -6,10 +6,12 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{backend,ui,format,content,app-tests}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{backend,ui,format,content,shell,app-tests}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '/local-supabase/', '/supabase/', '/e2e/'],
       testEnvironment: '<rootDir>/app-tests/environment.js',
       setupFiles: ['<rootDir>/app-tests/setup.ts'],
+      globalSetup: '<rootDir>/app-tests/global-setup.ts',
+      globalTeardown: '<rootDir>/app-tests/global-teardown.ts',
       // Its package.json points jest at an ES-module build the preset does not transform.
       moduleNameMapper: {
         '^lucide-react-native$':

@@ -1,9 +1,18 @@
 import { Stack } from 'expo-router';
 
-/** The root stack: the two public pages, then the signed-out and the signed-in area. */
+/**
+ * The root stack: the two public pages, then the signed-out and the signed-in area. A session
+ * change starts the stack anew on its initial route (the notes tab with a session, the landing
+ * screen without), so no screen of the area just left stays in the history.
+ */
 export function RootStack({ signedIn }: { signedIn: boolean }) {
+  const initialRoute = signedIn ? '(app)' : 'index';
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack
+      key={initialRoute}
+      screenOptions={{ headerShown: false }}
+      initialRouteName={initialRoute}
+    >
       <Stack.Screen name="privacy" />
       <Stack.Screen name="agreement" />
       <Stack.Protected guard={!signedIn}>
