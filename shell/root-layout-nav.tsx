@@ -18,7 +18,9 @@ export function RootLayoutNav() {
   const pathname = usePathname();
   const [consent, setConsent] = useState<ConsentFlag>('unread');
 
+  // Read once, right after the first draw, so every start begins with the spinner.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setConsent(hasConsented() ? 'consented' : 'not-consented');
   }, []);
 
