@@ -1,4 +1,4 @@
-import { startBackendProcess, type RunningBackend } from './local-backend';
+import { startBackendProcess, type RunningBackend } from '../local-supabase/backend-process';
 
 declare global {
   var __appTestBackend: RunningBackend | undefined;

@@ -1,5 +1,5 @@
-// Starts the local backend as a child process for tests that talk to it: on a free port,
-// with a throwaway data directory. The app's client reaches it through the build settings.
+// Runs the local backend as a child process: for `npm start` (the app beside it) and for the
+// app's tests (a free port and a throwaway data directory).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -30,16 +30,20 @@ export function freePort(): Promise<number> {
   });
 }
 
-function waitUntilReady(child: ChildProcess): Promise<void> {
+function waitUntilReady(child: ChildProcess, echo: boolean): Promise<void> {
   return new Promise((resolve, reject) => {
     let output = '';
+    let ready = false;
     const timer = setTimeout(
       () => reject(new Error(`backend not ready:\n${output}`)),
       START_TIMEOUT_MS,
     );
     const onData = (chunk: Buffer) => {
+      if (echo) process.stdout.write(chunk);
+      if (ready) return;
       output += chunk.toString();
       if (output.includes(READY_LINE)) {
+        ready = true;
         clearTimeout(timer);
         resolve();
       }
@@ -48,14 +52,24 @@ function waitUntilReady(child: ChildProcess): Promise<void> {
     child.stderr?.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`backend exited with ${code}:\n${output}`));
+      if (!ready) reject(new Error(`backend exited with ${code}:\n${output}`));
     });
   });
 }
 
-export async function startBackendProcess(port?: number): Promise<RunningBackend> {
-  const listenPort = port ?? (await freePort());
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'app-test-backend-'));
+export interface BackendProcessOptions {
+  port?: number;
+  /** Kept across runs when given; otherwise a throwaway directory, removed on stop. */
+  dataDir?: string;
+  /** Pass the backend's console (SMS codes among it) through. */
+  echo?: boolean;
+}
+
+export async function startBackendProcess(
+  options: BackendProcessOptions = {},
+): Promise<RunningBackend> {
+  const listenPort = options.port ?? (await freePort());
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'local-supabase-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'local-supabase/main.ts'], {
     cwd: PROJECT_ROOT,
     env: {
@@ -65,14 +79,14 @@ export async function startBackendProcess(port?: number): Promise<RunningBackend
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  await waitUntilReady(child);
+  await waitUntilReady(child, options.echo ?? false);
   return {
     url: `http://127.0.0.1:${listenPort}`,
     stop: async () => {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
-      rmSync(dataDir, { recursive: true, force: true });
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,38 @@
+// `npm start`: the local backend, then the app's dev server pointed at it.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { startBackendProcess } from './backend-process';
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+const BACKEND_PORT = Number(process.env.LOCAL_SUPABASE_PORT ?? 54321);
+
+async function main(): Promise<void> {
+  const backend = await startBackendProcess({
+    port: BACKEND_PORT,
+    dataDir: process.env.LOCAL_SUPABASE_DATA_DIR ?? path.join(PROJECT_ROOT, '.local'),
+    echo: true,
+  });
+  console.log(
+    `\nThe app opens at http://localhost:8081 (press "a" for Android). ` +
+      `SMS codes appear in this console as "[sms] …".\n`,
+  );
+  const app = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
+    cwd: PROJECT_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SUPABASE_URL: backend.url },
+  });
+  const stop = () => {
+    app.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  app.once('exit', (code) => {
+    void backend.stop().then(() => process.exit(code ?? 0));
+  });
+}
+
+main().catch((thrown: unknown) => {
+  console.error(thrown instanceof Error ? thrown.message : thrown);
+  process.exit(1);
+});
