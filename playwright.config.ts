@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './e2e/chromium';
-
-const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
+import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_WEB_PORT } from './e2e/ports';
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,7 +11,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
-    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     browserName: 'chromium',
@@ -30,10 +29,20 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx expo export --platform web --output-dir dist && npx tsx e2e/static-server.ts dist ${WEB_PORT}`,
-      url: `http://127.0.0.1:${WEB_PORT}`,
+      // A fresh local backend for every run.
+      command: `rm -rf .local/e2e && npx tsx local-supabase/main.ts`,
+      env: { LOCAL_SUPABASE_PORT: String(E2E_BACKEND_PORT), LOCAL_SUPABASE_DATA_DIR: '.local/e2e' },
+      url: `${E2E_BACKEND_URL}/dev/v1/sms?phone=%2B8613800000000`,
+      timeout: 60_000,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: `npx expo export --platform web --output-dir dist/e2e && npx tsx e2e/static-server.ts dist/e2e ${E2E_WEB_PORT}`,
+      env: { EXPO_PUBLIC_SUPABASE_URL: E2E_BACKEND_URL },
+      url: `http://127.0.0.1:${E2E_WEB_PORT}`,
       timeout: 240_000,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       stdout: 'ignore',
     },
   ],

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-test('the web build loads in Chromium and renders Chinese text', async ({ page }) => {
+test('the web build loads without errors, in Simplified Chinese', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.getByText('岚笺').first()).toBeVisible();
+  await expect(page.getByText('服务协议与隐私政策')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   expect(errors).toEqual([]);
 });
