@@ -128,7 +128,6 @@ describe.each(testDatabases())('isolation matrix on $name', ({ name, databaseUrl
   beforeAll(async () => {
     local = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
     const [a, b] = await Promise.all([local.signIn(newPhone()), local.signIn(newPhone())]);
-    if (a === undefined || b === undefined) throw new Error('sign-in failed');
     users = { A: a, B: b };
     for (const user of [a, b]) {
       for (const { table, ownRows } of TABLES) {
