@@ -38,7 +38,7 @@ test.describe('first start', () => {
     for (const [path, title, firstSection, name] of [
       ['/privacy', '隐私政策', '一、我们收集的个人信息', 'public-privacy'],
       ['/agreement', '用户协议', '一、协议的确认与接受', 'public-agreement'],
-    ]) {
+    ] as const) {
       test(path, async ({ page }) => {
         await page.goto(path);
         await expect(page.getByText(firstSection)).toBeVisible();

@@ -55,7 +55,8 @@ export class FunctionHost {
     return {
       PATH: process.env.PATH ?? '/usr/bin:/bin',
       HOME: process.env.HOME ?? ctx.config.dataDir,
-      DENO_DIR: this.options.denoDir ?? join(ctx.config.dataDir, 'deno'),
+      // A shared cache (DENO_DIR) spares each fresh data directory the npm downloads.
+      DENO_DIR: this.options.denoDir ?? process.env.DENO_DIR ?? join(ctx.config.dataDir, 'deno'),
       // Registries behind a TLS-inspecting proxy are signed by a CA only the system trusts.
       DENO_TLS_CA_STORE: process.env.DENO_TLS_CA_STORE ?? 'mozilla,system',
       DENO_NO_UPDATE_CHECK: '1',

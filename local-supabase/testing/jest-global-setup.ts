@@ -3,6 +3,9 @@
 // LOCAL_SUPABASE_TEST_DATABASE_URL already names a server, or LOCAL_SUPABASE_TEST_POSTGRES=0;
 // without PostgreSQL installed the run stays on PGlite, except in CI where that is an error.
 
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { type PostgresCluster, postgresBinDir, startPostgresCluster } from './postgres-cluster';
 
 const CLUSTER_KEY = Symbol.for('local-supabase.test-postgres-cluster');
@@ -10,7 +13,12 @@ const CLUSTER_KEY = Symbol.for('local-supabase.test-postgres-cluster');
 type WithCluster = typeof globalThis & { [CLUSTER_KEY]?: PostgresCluster };
 
 export default async function globalSetup(): Promise<void> {
-  if (process.env.LOCAL_SUPABASE_TEST_DATABASE_URL || process.env.LOCAL_SUPABASE_TEST_POSTGRES === '0')
+  // One Deno cache for every test server's function workers (see function-host.ts).
+  process.env.DENO_DIR ??= join(tmpdir(), 'local-supabase-deno');
+  if (
+    process.env.LOCAL_SUPABASE_TEST_DATABASE_URL ||
+    process.env.LOCAL_SUPABASE_TEST_POSTGRES === '0'
+  )
     return;
   if (postgresBinDir() === undefined) {
     if (process.env.CI)
