@@ -1,4 +1,4 @@
-import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 
 import { CrashView } from './crash-view';
 
@@ -15,10 +15,6 @@ class CrashBoundary extends Component<{ children: ReactNode }, CrashBoundaryStat
 
   static getDerivedStateFromError(): CrashBoundaryState {
     return { crashed: true };
-  }
-
-  componentDidCatch(_error: Error, _info: ErrorInfo): void {
-    // No destination: nothing leaves the device.
   }
 
   render() {
