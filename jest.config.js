@@ -6,7 +6,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{backend,ui,format,content,shell,app-tests}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{backend,ui,format,content,shell,sign-in,app-tests}/**/*.test.{ts,tsx}',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '/local-supabase/', '/supabase/', '/e2e/'],
       testEnvironment: '<rootDir>/app-tests/environment.js',
       setupFiles: ['<rootDir>/app-tests/setup.ts'],
