@@ -14,8 +14,10 @@ module.exports = {
       setupFiles: ['<rootDir>/app-tests/setup.ts'],
       globalSetup: '<rootDir>/app-tests/global-setup.ts',
       globalTeardown: '<rootDir>/app-tests/global-teardown.ts',
-      // Its package.json points jest at an ES-module build the preset does not transform.
+      // lucide's package.json points jest at ES-module builds the preset does not transform.
       moduleNameMapper: {
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^lucide-react-native$':
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
         '^@/(.*)$': '<rootDir>/$1',

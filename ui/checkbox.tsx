@@ -1,5 +1,5 @@
 import * as CheckboxPrimitive from '@rn-primitives/checkbox';
-import { Check } from 'lucide-react-native';
+import { CheckIcon } from './icons';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radii, shadows } from './theme';
@@ -40,7 +40,7 @@ export function Checkbox({
       {...props}
     >
       <CheckboxPrimitive.Indicator style={[styles.indicator, indicatorStyle]}>
-        <Check size={12} strokeWidth={3.5} color={colors.primaryForeground} style={iconStyle} />
+        <CheckIcon size={12} strokeWidth={3.5} color={colors.primaryForeground} style={iconStyle} />
       </CheckboxPrimitive.Indicator>
     </CheckboxPrimitive.Root>
   );

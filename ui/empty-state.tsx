@@ -1,5 +1,5 @@
 import { Image, type ImageProps } from 'expo-image';
-import { Plus } from 'lucide-react-native';
+import { AddIcon } from './icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './text';
@@ -25,7 +25,7 @@ export function EmptyState({ image, title, description, actionLabel, onAction }:
         onPress={onAction}
         style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
       >
-        <Plus size={18} color={colors.primaryForeground} />
+        <AddIcon size={18} color={colors.primaryForeground} />
         <Text style={styles.actionLabel}>{actionLabel}</Text>
       </Pressable>
     </View>

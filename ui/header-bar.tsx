@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { ChevronLeft } from 'lucide-react-native';
+import { BackIcon } from './icons';
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,10 +35,7 @@ export function HeaderBar({ title, onBack = goBack, right, style, ...props }: He
             onPress={onBack}
           >
             {({ pressed }) => (
-              <ChevronLeft
-                size={24}
-                color={pressed ? colors.accentForeground : colors.foreground}
-              />
+              <BackIcon size={24} color={pressed ? colors.accentForeground : colors.foreground} />
             )}
           </Button>
         </View>

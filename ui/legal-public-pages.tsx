@@ -1,4 +1,4 @@
-import { FileText, ShieldCheck, type LucideIcon } from 'lucide-react-native';
+import { AgreementIcon, PrivacyIcon, type Icon } from './icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import { colors } from './theme';
 const READABLE_WIDTH = 720;
 
 type PublicLegalPageProps = {
-  icon: LucideIcon;
+  icon: Icon;
   title: string;
   introduction: string;
   sections: readonly LegalSection[];
@@ -62,7 +62,7 @@ function PublicLegalPage({ icon: Icon, title, introduction, sections }: PublicLe
 export function AgreementPage() {
   return (
     <PublicLegalPage
-      icon={FileText}
+      icon={AgreementIcon}
       title="用户协议"
       introduction={USER_AGREEMENT_INTRODUCTION}
       sections={USER_AGREEMENT}
@@ -73,7 +73,7 @@ export function AgreementPage() {
 export function PrivacyPage() {
   return (
     <PublicLegalPage
-      icon={ShieldCheck}
+      icon={PrivacyIcon}
       title="隐私政策"
       introduction={PRIVACY_POLICY_INTRODUCTION}
       sections={PRIVACY_POLICY}

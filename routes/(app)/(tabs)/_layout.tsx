@@ -1,22 +1,15 @@
 import { Tabs } from 'expo-router';
-import {
-  FileText,
-  ListTodo,
-  NotebookPen,
-  ScanLine,
-  UserRound,
-  type LucideIcon,
-} from 'lucide-react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DocumentsIcon, NotesIcon, ProfileIcon, ScanIcon, TodosIcon, type Icon } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
-const TABS: readonly { name: string; title: string; Icon: LucideIcon }[] = [
-  { name: 'notes', title: '便签', Icon: NotebookPen },
-  { name: 'todos', title: '待办', Icon: ListTodo },
-  { name: 'scan', title: '扫描', Icon: ScanLine },
-  { name: 'documents', title: '文档', Icon: FileText },
-  { name: 'profile', title: '我的', Icon: UserRound },
+const TABS: readonly { name: string; title: string; Icon: Icon }[] = [
+  { name: 'notes', title: '便签', Icon: NotesIcon },
+  { name: 'todos', title: '待办', Icon: TodosIcon },
+  { name: 'scan', title: '扫描', Icon: ScanIcon },
+  { name: 'documents', title: '文档', Icon: DocumentsIcon },
+  { name: 'profile', title: '我的', Icon: ProfileIcon },
 ];
 
 const TAB_BAR_HEIGHT = 60;
