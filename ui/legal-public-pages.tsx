@@ -1,4 +1,3 @@
-import { AgreementIcon, PrivacyIcon, type Icon } from './icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import {
   type LegalSection,
 } from '@/content';
 
+import { AgreementIcon, PrivacyIcon, type Icon } from './icons';
 import { LegalSectionList } from './legal-section-list';
 import { Text } from './text';
 import { colors } from './theme';
