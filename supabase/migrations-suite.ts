@@ -384,7 +384,7 @@ export function describeMigrations(
     });
 
     describe('profiles', () => {
-      test('a new auth user gets a profile with the phone as stored and the creation time', async () => {
+      test('a new auth user gets a profile with the phone in E.164 form and the creation time', async () => {
         const created = await db.asOwner((sql) =>
           sql.query<{ id: string }>(
             `insert into auth.users (phone, created_at) values ('8613812345678', '2025-03-07 08:07:00+00')
@@ -394,7 +394,7 @@ export function describeMigrations(
         const userId = created.rows[0]!.id;
         const { rows } = await asUser(userId, (sql) => sql.query('select * from public.profiles'));
         expect(rows).toEqual([
-          { id: userId, phone: '8613812345678', created_at: '2025-03-07 08:07:00+00' },
+          { id: userId, phone: '+8613812345678', created_at: '2025-03-07 08:07:00+00' },
         ]);
       });
 
@@ -406,7 +406,7 @@ export function describeMigrations(
         const { rows } = await asUser(userId, (sql) =>
           sql.query('select phone from public.profiles'),
         );
-        expect(rows).toEqual([{ phone: '8613800000002' }]);
+        expect(rows).toEqual([{ phone: '+8613800000002' }]);
       });
     });
 

@@ -86,7 +86,7 @@ describe('signing in with a phone code', () => {
     const profiles = await local.db.asOwner((sql) =>
       sql.query<{ phone: string }>('select phone from public.profiles where id = $1', [user?.id]),
     );
-    expect(profiles.rows).toEqual([{ phone: phone.slice(1) }]);
+    expect(profiles.rows).toEqual([{ phone }]);
   });
 
   test('a second code within a minute is refused, and nothing more is sent', async () => {

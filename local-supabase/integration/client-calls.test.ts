@@ -65,13 +65,13 @@ describe('the data service calls', () => {
 
   afterAll(() => local?.stop());
 
-  test('fetchProfile: the profile of the current user, phone without "+" and a creation time', async () => {
+  test('fetchProfile: the profile of the current user, its phone in E.164 form and a creation time', async () => {
     const userId = await currentUserId(app);
     const { data, error } = await app.from('profiles').select('*').eq('id', userId).maybeSingle();
     expect(error).toBeNull();
     expect(data).toEqual({
       id: userId,
-      phone: expect.stringMatching(/^86134\d{8}$/),
+      phone: expect.stringMatching(/^\+86134\d{8}$/),
       created_at: expect.stringMatching(ISO_TIMESTAMP),
     });
   });

@@ -70,7 +70,8 @@ create index documents_owner_created_idx on public.documents (owner_id, created_
 create index feedbacks_owner_created_idx on public.feedbacks (owner_id, created_at desc);
 
 -- The auth server creates users; their profile row follows, and keeps the phone in step.
--- The phone is stored as the auth server keeps it (digits with country code, no '+').
+-- The auth server keeps the number without '+' (8613800000000); the profile holds it in the
+-- E.164 form the app signs in with (+8613800000000).
 create function public.sync_profile_from_auth_user()
 returns trigger
 language plpgsql
@@ -79,7 +80,11 @@ set search_path = ''
 as $$
 begin
   insert into public.profiles (id, phone, created_at)
-  values (new.id, new.phone, coalesce(new.created_at, now()))
+  values (
+    new.id,
+    case when new.phone like '+%' then new.phone else '+' || nullif(new.phone, '') end,
+    coalesce(new.created_at, now())
+  )
   on conflict (id) do update set phone = excluded.phone;
   return new;
 end;
