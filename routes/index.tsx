@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { LandingScreen } from '@/sign-in/landing-screen';
 
-export default function LandingScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>岚笺</Text>
-    </View>
-  );
-}
+export default LandingScreen;

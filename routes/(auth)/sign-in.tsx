@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/shell/pending-screen';
+import { SignInScreen } from '@/sign-in/sign-in-screen';
 
-export default function SignInScreen() {
-  return <PendingScreen title="手机号登录" kind="sub-screen" />;
-}
+export default SignInScreen;
