@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './e2e/chromium';
-import { E2E_BACKEND_PORT, E2E_BACKEND_URL, E2E_WEB_PORT } from './e2e/ports';
+import { E2E_BACKEND_URL, E2E_WEB_PORT } from './e2e/ports';
 
 export default defineConfig({
   testDir: './e2e',
@@ -27,16 +27,9 @@ export default defineConfig({
       ],
     },
   },
+  // The backend is started by the global setup, which lets a test stop and restart it.
+  globalSetup: './e2e/global-setup.ts',
   webServer: [
-    {
-      // A fresh local backend for every run.
-      command: `rm -rf .local/e2e && npx tsx local-supabase/main.ts`,
-      env: { LOCAL_SUPABASE_PORT: String(E2E_BACKEND_PORT), LOCAL_SUPABASE_DATA_DIR: '.local/e2e' },
-      url: `${E2E_BACKEND_URL}/dev/v1/sms?phone=%2B8613800000000`,
-      timeout: 60_000,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
     {
       command: `npx expo export --platform web --output-dir dist/e2e && npx tsx e2e/static-server.ts dist/e2e ${E2E_WEB_PORT}`,
       env: { EXPO_PUBLIC_SUPABASE_URL: E2E_BACKEND_URL },
