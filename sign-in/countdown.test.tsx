@@ -16,8 +16,8 @@ function tick(milliseconds: number) {
   act(() => jest.advanceTimersByTime(milliseconds));
 }
 
-async function requestCode(phone: string, label = '获取验证码') {
-  fireEvent.press(screen.getByText(label));
+async function requestCode() {
+  fireEvent.press(screen.getByText('获取验证码'));
   expect(fields.busyButton()).toBeDisabled();
   expect(fields.busyButton()).toHaveStyle({ backgroundColor: colors.muted });
   return whenAnswered(() => sendButton('60s后重发'));
@@ -32,9 +32,9 @@ async function openWithNumber() {
 
 describe('after a successful code request', () => {
   it('counts 60s down to 1s, one per second, then offers "重新获取"', async () => {
-    const { phone } = await openWithNumber();
+    await openWithNumber();
     expect(sendButton('获取验证码')).toHaveStyle({ backgroundColor: colors.primary });
-    const counting = await requestCode(phone);
+    const counting = await requestCode();
     expect(counting).toBeDisabled();
     // Muted already says "not now": it is not dimmed like other disabled buttons.
     expect(counting).toHaveStyle({ backgroundColor: colors.muted });
@@ -55,8 +55,8 @@ describe('after a successful code request', () => {
   });
 
   it('a refused second request keeps "重新获取" and starts no countdown', async () => {
-    const { phone } = await openWithNumber();
-    await requestCode(phone);
+    await openWithNumber();
+    await requestCode();
     tick(60_000);
     // Only a moment has passed for the backend, whose send limit refuses the number.
     fireEvent.press(screen.getByText('重新获取'));
@@ -67,8 +67,8 @@ describe('after a successful code request', () => {
   });
 
   it('leaving the screen stops the timer; coming back starts afresh', async () => {
-    const { app, phone } = await openWithNumber();
-    await requestCode(phone);
+    const { app } = await openWithNumber();
+    await requestCode();
     tick(3000);
     await user().press(screen.getByRole('button', { name: '返回' }));
     expect(app.getPathname()).toBe('/');
@@ -81,7 +81,7 @@ describe('after a successful code request', () => {
 
   it('keeps running while a legal screen covers the sign-in screen', async () => {
     const { app, phone } = await openWithNumber();
-    await requestCode(phone);
+    await requestCode();
     await user().press(screen.getByText('《隐私政策》'));
     expect(app.getPathname()).toBe('/privacy-policy');
     tick(5000);
