@@ -17,7 +17,8 @@ async function main(): Promise<void> {
     `\nThe app opens at http://localhost:8081 (press "a" for Android). ` +
       `SMS codes appear in this console as "[sms] …".\n`,
   );
-  const app = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
+  // --clear: Metro caches the inlined backend URL, which follows LOCAL_SUPABASE_PORT here.
+  const app = spawn('npx', ['expo', 'start', '--web', '--clear', ...process.argv.slice(2)], {
     cwd: PROJECT_ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_SUPABASE_URL: backend.url },

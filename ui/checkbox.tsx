@@ -1,7 +1,7 @@
 import * as CheckboxPrimitive from '@rn-primitives/checkbox';
-import { CheckIcon } from './icons';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CheckIcon } from './icons';
 import { colors, radii, shadows } from './theme';
 
 // A 16-unit box is too small to hit reliably with a finger.
@@ -31,15 +31,18 @@ export function Checkbox({
       checked={checked}
       disabled={disabled}
       hitSlop={TOUCH_REACH}
-      style={[
+      // Flattened: on web the primitive spreads its style into an object, which breaks arrays.
+      style={StyleSheet.flatten<ViewStyle>([
         styles.box,
         checked && [styles.checkedBox, checkedStyle],
         disabled && styles.disabled,
         style,
-      ]}
+      ])}
       {...props}
     >
-      <CheckboxPrimitive.Indicator style={[styles.indicator, indicatorStyle]}>
+      <CheckboxPrimitive.Indicator
+        style={StyleSheet.flatten<ViewStyle>([styles.indicator, indicatorStyle])}
+      >
         <CheckIcon size={12} strokeWidth={3.5} color={colors.primaryForeground} style={iconStyle} />
       </CheckboxPrimitive.Indicator>
     </CheckboxPrimitive.Root>

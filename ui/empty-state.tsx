@@ -1,7 +1,7 @@
 import { Image, type ImageProps } from 'expo-image';
-import { AddIcon } from './icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AddIcon } from './icons';
 import { Text } from './text';
 import { colors, radii } from './theme';
 

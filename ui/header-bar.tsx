@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { BackIcon } from './icons';
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from './button';
+import { BackIcon } from './icons';
 import { Text } from './text';
 import { colors } from './theme';
 
