@@ -6,7 +6,9 @@ import { APP_NAME, PRIVACY_POLICY, USER_AGREEMENT } from '@/content';
 import { Button } from '@/ui/button';
 import { HeaderBar } from '@/ui/header-bar';
 import { LegalDocument } from '@/ui/legal-document';
+import { LogoMark } from '@/ui/logo-mark';
 import { Text } from '@/ui/text';
+import { TextLink } from '@/ui/text-link';
 import { colors, radii, shadows } from '@/ui/theme';
 
 import { saveConsent } from './consent';
@@ -44,9 +46,7 @@ export function ConsentGate({ onAgree }: { onAgree: () => void }) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.brand}>
-        <View style={styles.logo}>
-          <Text style={styles.logoGlyph}>笺</Text>
-        </View>
+        <LogoMark size={80} />
         <Text variant="h3">{APP_NAME}</Text>
         <Text variant="muted">高效办公，从记录开始</Text>
       </View>
@@ -57,21 +57,13 @@ export function ConsentGate({ onAgree }: { onAgree: () => void }) {
           <ScrollView style={styles.textRegion} showsVerticalScrollIndicator persistentScrollbar>
             <Text style={styles.paragraph}>
               在使用{APP_NAME}的基本功能或服务前，请您仔细阅读
-              <Text
-                style={styles.link}
-                accessibilityRole="link"
-                onPress={() => dispatch({ type: 'open', mode: 'agreement' })}
-              >
+              <TextLink onPress={() => dispatch({ type: 'open', mode: 'agreement' })}>
                 《用户协议》
-              </Text>
+              </TextLink>
               及
-              <Text
-                style={styles.link}
-                accessibilityRole="link"
-                onPress={() => dispatch({ type: 'open', mode: 'policy' })}
-              >
+              <TextLink onPress={() => dispatch({ type: 'open', mode: 'policy' })}>
                 《隐私政策》
-              </Text>
+              </TextLink>
               。本应用将帮助您了解我们会收集哪些个人信息、为什么收集、如何利用及如何保护这些信息，您可以点击上方链接阅读全部内容。
             </Text>
             <Text style={[styles.paragraph, styles.secondParagraph]}>
@@ -110,15 +102,6 @@ export function ConsentGate({ onAgree }: { onAgree: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   brand: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  logo: {
-    width: 80,
-    height: 80,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  logoGlyph: { fontSize: 40, fontWeight: '700', color: colors.primaryForeground },
   overlay: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialogOverlay: { backgroundColor: colors.overlay },
   reminderOverlay: { backgroundColor: colors.reminderOverlay },
@@ -136,7 +119,6 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 14, lineHeight: 22, color: colors.cardForeground },
   // The empty line between the two paragraphs.
   secondParagraph: { marginTop: 22 },
-  link: { color: colors.accent },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });

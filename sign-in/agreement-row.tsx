@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Checkbox } from '@/ui/checkbox';
 import { Text } from '@/ui/text';
+import { TextLink } from '@/ui/text-link';
 import { colors } from '@/ui/theme';
 
 type AgreementRowProps = {
@@ -24,21 +25,8 @@ export function AgreementRow({ checked, onCheckedChange, message }: AgreementRow
       <View style={styles.texts}>
         <Text style={styles.statement}>
           我已阅读并同意
-          <Text
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => router.push('/(auth)/user-agreement')}
-          >
-            《用户协议》
-          </Text>
-          和
-          <Text
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => router.push('/(auth)/privacy-policy')}
-          >
-            《隐私政策》
-          </Text>
+          <TextLink onPress={() => router.push('/(auth)/user-agreement')}>《用户协议》</TextLink>和
+          <TextLink onPress={() => router.push('/(auth)/privacy-policy')}>《隐私政策》</TextLink>
         </Text>
         {message !== '' && <Text style={styles.message}>{message}</Text>}
       </View>
@@ -52,6 +40,5 @@ const styles = StyleSheet.create({
   checkbox: { marginTop: 2 },
   texts: { flex: 1, gap: 6 },
   statement: { fontSize: 14, lineHeight: 20 },
-  link: { color: colors.accent },
   message: { fontSize: 12, lineHeight: 16, color: colors.destructive },
 });

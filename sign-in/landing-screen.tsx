@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_NAME, COMPANY_NAME } from '@/content';
 import { Button } from '@/ui/button';
 import { DocumentsIcon, NotesIcon, ScanIcon, TodosIcon, type Icon } from '@/ui/icons';
+import { LogoMark } from '@/ui/logo-mark';
 import { Text } from '@/ui/text';
 import { colors, radii } from '@/ui/theme';
 
@@ -25,9 +26,7 @@ export function LandingScreen() {
       {/* Short screens scroll; taller ones keep the button at the foot. */}
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.intro}>
-          <View style={styles.logo}>
-            <Text style={styles.logoGlyph}>笺</Text>
-          </View>
+          <LogoMark />
           <Text role="heading" aria-level="1" style={styles.appName}>
             {APP_NAME}
           </Text>
@@ -67,15 +66,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   page: { flexGrow: 1, paddingHorizontal: 24 },
   intro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24 },
-  logo: {
-    width: 72,
-    height: 72,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 18,
-    backgroundColor: colors.primary,
-  },
-  logoGlyph: { fontSize: 36, fontWeight: '700', color: colors.primaryForeground },
   appName: { marginTop: 16, fontSize: 30, fontWeight: '700' },
   slogan: { marginTop: 8 },
   features: { alignSelf: 'stretch', marginTop: 32, gap: 12 },

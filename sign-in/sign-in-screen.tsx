@@ -10,11 +10,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/button';
+import { BackButton } from '@/ui/header-bar';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
 
 import { AgreementRow } from './agreement-row';
-import { BackButton } from './back-button';
+
 import { CodeField, PhoneField } from './form-fields';
 import { SendCodeButton } from './send-code-button';
 import { useSignInForm } from './use-sign-in-form';

@@ -20,6 +20,17 @@ function goBack() {
   router.back();
 }
 
+/** The left chevron "返回"; by default it goes back one step. */
+export function BackButton({ onPress = goBack }: { onPress?: () => void }) {
+  return (
+    <Button variant="ghost" size="icon" accessibilityLabel="返回" hitSlop={8} onPress={onPress}>
+      {({ pressed }) => (
+        <BackIcon size={24} color={pressed ? colors.accentForeground : colors.foreground} />
+      )}
+    </Button>
+  );
+}
+
 /** The header bar every sub-screen draws itself: back button, centred title, optional right slot. */
 export function HeaderBar({ title, onBack = goBack, right, style, ...props }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
@@ -27,17 +38,7 @@ export function HeaderBar({ title, onBack = goBack, right, style, ...props }: He
     <View style={[styles.bar, { paddingTop: insets.top }, style]} {...props}>
       <View style={styles.row}>
         <View style={[styles.side, styles.leftSide]}>
-          <Button
-            variant="ghost"
-            size="icon"
-            accessibilityLabel="返回"
-            hitSlop={8}
-            onPress={onBack}
-          >
-            {({ pressed }) => (
-              <BackIcon size={24} color={pressed ? colors.accentForeground : colors.foreground} />
-            )}
-          </Button>
+          <BackButton onPress={onBack} />
         </View>
         <Text variant="large" role="heading" aria-level="1" numberOfLines={1} style={styles.title}>
           {title}
