@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 
-export interface DenoWorkerSpec {
+export interface DenoWorkerLaunch {
   /** Shown in front of the worker's log lines. */
   name: string;
   denoBinary: string;
@@ -27,18 +27,18 @@ const STOP_GRACE_MS = 2000;
 
 export class WorkerBootError extends Error {}
 
-function denoArguments(spec: DenoWorkerSpec, readyMarker: string): string[] {
-  const hosts = [...new Set(['127.0.0.1', ...spec.allowedHosts])];
-  const readable = [dirname(spec.entryFile), dirname(BOOTSTRAP_FILE)];
+function denoArguments(launch: DenoWorkerLaunch, readyMarker: string): string[] {
+  const hosts = [...new Set(['127.0.0.1', ...launch.allowedHosts])];
+  const readable = [dirname(launch.entryFile), dirname(BOOTSTRAP_FILE)];
   return [
     'run',
     '--no-prompt',
     `--allow-net=${hosts.join(',')}`,
     '--allow-env',
     `--allow-read=${readable.join(',')}`,
-    ...(spec.configFile === undefined ? ['--no-config'] : ['--config', spec.configFile]),
+    ...(launch.configFile === undefined ? ['--no-config'] : ['--config', launch.configFile]),
     BOOTSTRAP_FILE,
-    pathToFileURL(spec.entryFile).href,
+    pathToFileURL(launch.entryFile).href,
     readyMarker,
   ];
 }
@@ -57,16 +57,16 @@ export class DenoWorker {
   }
 
   /** Starts the worker and resolves once the function listens; WorkerBootError otherwise. */
-  static start(spec: DenoWorkerSpec): Promise<DenoWorker> {
+  static start(launch: DenoWorkerLaunch): Promise<DenoWorker> {
     const readyMarker = `local-functions-ready-${randomUUID()}`;
-    const child = spawn(spec.denoBinary, denoArguments(spec, readyMarker), {
-      cwd: dirname(spec.entryFile),
-      // Expo's typings make NODE_ENV a required variable; the worker gets exactly spec.env.
-      env: spec.env as NodeJS.ProcessEnv,
+    const child = spawn(launch.denoBinary, denoArguments(launch, readyMarker), {
+      cwd: dirname(launch.entryFile),
+      // Expo's typings make NODE_ENV a required variable; the worker gets exactly launch.env.
+      env: launch.env as NodeJS.ProcessEnv,
     });
     const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     const log = (line: string, write: (text: string) => void) =>
-      write(`[functions/${spec.name}] ${line}`);
+      write(`[functions/${launch.name}] ${line}`);
 
     return new Promise<DenoWorker>((resolve, reject) => {
       let worker: DenoWorker | undefined;
@@ -79,8 +79,8 @@ export class DenoWorker {
         reject(new WorkerBootError(reason));
       };
       const timer = setTimeout(
-        () => fail(`did not start within ${spec.bootTimeoutMs} ms`),
-        spec.bootTimeoutMs,
+        () => fail(`did not start within ${launch.bootTimeoutMs} ms`),
+        launch.bootTimeoutMs,
       );
       child.once('error', (error) => fail(`could not be started: ${error.message}`));
       child.once('exit', (code, signal) => {

@@ -83,8 +83,8 @@ const CALLERS: CallerSpec[] = [
 
 const ACTIONS: Action[] = ['read', 'insert', 'update', 'delete'];
 
-const CELLS = TABLES.flatMap((spec) =>
-  ACTIONS.flatMap((action) => CALLERS.map((caller) => ({ ...caller, action, spec }))),
+const CELLS = TABLES.flatMap((tableCase) =>
+  ACTIONS.flatMap((action) => CALLERS.map((caller) => ({ ...caller, action, tableCase }))),
 );
 
 type Cell = (typeof CELLS)[number];
@@ -150,21 +150,21 @@ describe.each(testDatabases())('isolation matrix on $name', ({ name, databaseUrl
     if (cell.self === undefined)
       return {
         status: 401,
-        error: { code: '42501', message: `permission denied for table ${cell.spec.table}` },
+        error: { code: '42501', message: `permission denied for table ${cell.tableCase.table}` },
       };
     return {
       status: 403,
       error: {
         code: '42501',
         message: byPolicy
-          ? `new row violates row-level security policy for table "${cell.spec.table}"`
-          : `permission denied for table ${cell.spec.table}`,
+          ? `new row violates row-level security policy for table "${cell.tableCase.table}"`
+          : `permission denied for table ${cell.tableCase.table}`,
       },
     };
   }
 
   // Users may write their own content rows, but only read their profile.
-  const writableByUsers = (cell: Cell) => cell.spec.table !== 'profiles';
+  const writableByUsers = (cell: Cell) => cell.tableCase.table !== 'profiles';
 
   function expectAnswer(answer: Answer, expected: Answer): void {
     expect({ status: answer.status, error: answer.error }).toMatchObject(expected);
@@ -172,7 +172,7 @@ describe.each(testDatabases())('isolation matrix on $name', ({ name, databaseUrl
 
   const runAction: Record<Action, (cell: Cell, client: SupabaseClient) => Promise<void>> = {
     async read(cell, client) {
-      const { table } = cell.spec;
+      const { table } = cell.tableCase;
       const list = await client
         .from(table)
         .select('*')
@@ -184,10 +184,10 @@ describe.each(testDatabases())('isolation matrix on $name', ({ name, databaseUrl
       } else {
         expect(list.error).toBeNull();
         const listed = (list.data as { id: string }[]).map((row) => row.id).sort();
-        expect(listed).toEqual(idsOf(cell.spec, cell.self).sort());
+        expect(listed).toEqual(idsOf(cell.tableCase, cell.self).sort());
       }
       for (const victim of cell.victims) {
-        for (const id of idsOf(cell.spec, victim)) {
+        for (const id of idsOf(cell.tableCase, victim)) {
           const byId = await client.from(table).select('*').eq('id', id).maybeSingle();
           if (cell.self === undefined) expectAnswer(byId, refusal(cell, false));
           else expect(byId).toMatchObject({ data: null, error: null, status: 200 });
@@ -198,16 +198,16 @@ describe.each(testDatabases())('isolation matrix on $name', ({ name, databaseUrl
     async insert(cell, client) {
       for (const victim of cell.victims) {
         const planted = await client
-          .from(cell.spec.table)
-          .insert(cell.spec.rowFor(users[victim].userId));
+          .from(cell.tableCase.table)
+          .insert(cell.tableCase.rowFor(users[victim].userId));
         expectAnswer(planted, refusal(cell, writableByUsers(cell)));
       }
     },
 
     async update(cell, client) {
-      const { table, change, ownerColumn } = cell.spec;
+      const { table, change, ownerColumn } = cell.tableCase;
       for (const victim of cell.victims) {
-        for (const id of idsOf(cell.spec, victim)) {
+        for (const id of idsOf(cell.tableCase, victim)) {
           const changed = await client.from(table).update(change).eq('id', id);
           // Row-level security hides the row: PostgREST answers 204 for no matched row.
           if (cell.self !== undefined && writableByUsers(cell))
@@ -215,7 +215,7 @@ describe.each(testDatabases())('isolation matrix on $name', ({ name, databaseUrl
           else expectAnswer(changed, refusal(cell, false));
         }
         if (cell.self === undefined) continue;
-        for (const id of idsOf(cell.spec, cell.self)) {
+        for (const id of idsOf(cell.tableCase, cell.self)) {
           const handedOver = await client
             .from(table)
             .update({ [ownerColumn]: users[victim].userId })
@@ -226,9 +226,9 @@ describe.each(testDatabases())('isolation matrix on $name', ({ name, databaseUrl
     },
 
     async delete(cell, client) {
-      const { table } = cell.spec;
+      const { table } = cell.tableCase;
       for (const victim of cell.victims) {
-        for (const id of idsOf(cell.spec, victim)) {
+        for (const id of idsOf(cell.tableCase, victim)) {
           const deleted = await client.from(table).delete().eq('id', id);
           if (cell.self !== undefined && writableByUsers(cell))
             expect(deleted).toMatchObject({ error: null, status: 204 });
@@ -238,7 +238,7 @@ describe.each(testDatabases())('isolation matrix on $name', ({ name, databaseUrl
     },
   };
 
-  test.each(CELLS)('$caller × $spec.table × $action', async (cell) => {
+  test.each(CELLS)('$caller × $tableCase.table × $action', async (cell) => {
     const client = cell.self === undefined ? local.client() : users[cell.self].client;
     await runAction[cell.action](cell, client);
     expect(await allRows()).toEqual(seeded);
