@@ -24,9 +24,9 @@ const CLASS_STATUS: Record<string, number> = {
   '08': 503, // connection exception
   '09': 500, // triggered action exception
   '0L': 403, // invalid grantor
-  '0P': 403, // invalid role specification
+  '0P': 403, // invalid role (SQLSTATE class 0P)
   '25': 500, // invalid transaction state
-  '28': 403, // invalid authorization specification
+  '28': 403, // invalid authorization (SQLSTATE class 28)
   '2D': 500, // invalid transaction termination
   '38': 500, // external routine exception
   '39': 500, // external routine invocation exception
