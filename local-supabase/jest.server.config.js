@@ -7,7 +7,12 @@ module.exports = {
   displayName: 'server',
   rootDir: path.resolve(__dirname, '..'),
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/local-supabase/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/local-supabase/**/*.test.ts',
+    '<rootDir>/supabase/**/*.test.ts',
+    // Checks on the Android build run the Expo CLI, which needs plain Node.
+    '<rootDir>/app-tests/**/*.android-build.test.ts',
+  ],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   // A throwaway PostgreSQL for the run, beside PGlite (see testing/test-databases.ts).
   globalSetup: '<rootDir>/local-supabase/testing/jest-global-setup.ts',
