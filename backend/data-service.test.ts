@@ -1,0 +1,438 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+
+import { signInAppClient, uniquePhone } from '@/app-tests/sign-in';
+import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
+
+import { backendSettings } from './backend-settings';
+import { supabase } from './client';
+import {
+  DATA_SERVICE_MESSAGES,
+  createDocument,
+  createFeedback,
+  createNote,
+  createTodo,
+  deleteAccount,
+  deleteNote,
+  deleteTodo,
+  fetchProfile,
+  getDocument,
+  getNote,
+  getTodo,
+  listDocuments,
+  listFeedbacks,
+  listNotes,
+  listTodos,
+  toggleTodo,
+  updateNote,
+  updateTodo,
+} from './data-service';
+
+const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+type InvokeReply = Awaited<ReturnType<typeof supabase.functions.invoke<unknown>>>;
+
+/** A REST request with the service role, which row-level security does not confine. */
+async function asService<T>(path: string, init: RequestInit = {}): Promise<T> {
+  const answer = await fetch(`${backendSettings.url}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: SERVICE_ROLE_KEY,
+      Authorization: `Bearer ${SERVICE_ROLE_KEY}`,
+      'Content-Type': 'application/json',
+    },
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  const text = await answer.text();
+  return (text === '' ? undefined : JSON.parse(text)) as T;
+}
+
+function insertAsService(table: string, rows: Record<string, unknown>[]): Promise<void> {
+  return asService(table, { method: 'POST', body: JSON.stringify(rows) });
+}
+
+async function signedInUserId(): Promise<string> {
+  return (await signInAppClient()).user.id;
+}
+
+/** Watches the requests the app's client sends; they still reach the backend. */
+function watchRequests() {
+  const spy = jest.spyOn(globalThis, 'fetch');
+  return () =>
+    spy.mock.calls.map(([input, init]) => ({
+      url: String(input),
+      method: init?.method ?? 'GET',
+      body: typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
+    }));
+}
+
+/** Freezes only the device clock; timers keep running so requests still settle. */
+function setDeviceClock(instant: Date) {
+  jest.useFakeTimers({
+    now: instant,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+/** A day behind the real time, with milliseconds, so a server-side now() would differ. */
+function dayBehind(): Date {
+  const instant = new Date(Date.now() - DAY);
+  instant.setUTCMilliseconds(987);
+  return instant;
+}
+
+beforeEach(() => supabase.auth.signOut({ scope: 'local' }));
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('lists', () => {
+  it('listNotes gives the 100 most recently changed notes, newest first', async () => {
+    const ownerId = await signedInUserId();
+    const base = Date.now() - DAY;
+    const notes = Array.from({ length: 150 }, (_, index) => ({
+      owner_id: ownerId,
+      title: `note ${index}`,
+      updated_at: new Date(base + index * MINUTE).toISOString(),
+    }));
+    // Stored in an order unrelated to the change times.
+    await insertAsService('notes', [
+      ...notes.filter((_, i) => i % 2),
+      ...notes.filter((_, i) => !(i % 2)),
+    ]);
+
+    const listed = await listNotes();
+
+    const expected = Array.from({ length: 100 }, (_, rank) => `note ${149 - rank}`);
+    expect(listed.map((note) => note.title)).toEqual(expected);
+  });
+
+  it.each([
+    [5, ['open 4', 'open 3', 'open 2', 'open 1', 'open 0', 'done 2', 'done 1', 'done 0']],
+    [101, Array.from({ length: 100 }, (_, rank) => `open ${100 - rank}`)],
+  ])(
+    'listTodos with %i open todos: open ones first, newest created first',
+    async (open, expected) => {
+      const ownerId = await signedInUserId();
+      const base = Date.now() - DAY;
+      const todo = (title: string, isDone: boolean, minutes: number) => ({
+        owner_id: ownerId,
+        title,
+        is_done: isDone,
+        created_at: new Date(base + minutes * MINUTE).toISOString(),
+      });
+      // Done todos created after every open one: only the done flag puts them last.
+      await insertAsService('todos', [
+        ...Array.from({ length: 3 }, (_, index) => todo(`done ${index}`, true, 1000 + index)),
+        ...Array.from({ length: open }, (_, index) => todo(`open ${index}`, false, index)),
+      ]);
+
+      expect((await listTodos()).map((listedTodo) => listedTodo.title)).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['listDocuments', 'documents', listDocuments, { file_path: 'x/y.jpg' }],
+    ['listFeedbacks', 'feedbacks', listFeedbacks, { type: '其他', content: 'c' }],
+  ] as const)('%s gives the 100 newest created rows', async (_, table, list, columns) => {
+    const ownerId = await signedInUserId();
+    const base = Date.now() - DAY;
+    await insertAsService(
+      table,
+      Array.from({ length: 101 }, (__, index) => ({
+        ...columns,
+        owner_id: ownerId,
+        created_at: new Date(base + index * MINUTE).toISOString(),
+      })),
+    );
+
+    const listed = await list();
+
+    expect(listed).toHaveLength(100);
+    expect(new Date(listed[0]?.created_at ?? '').getTime()).toBe(base + 100 * MINUTE);
+    expect(new Date(listed[99]?.created_at ?? '').getTime()).toBe(base + MINUTE);
+  });
+});
+
+describe('rows of other users', () => {
+  it.each([
+    ['getNote', getNote],
+    ['getTodo', getTodo],
+    ['getDocument', getDocument],
+  ])('%s of an id without a row gives null', async (_, get) => {
+    await signedInUserId();
+    await expect(get(randomUUID())).resolves.toBeNull();
+  });
+
+  it('are neither read nor changed, and the attempts resolve', async () => {
+    await signedInUserId();
+    await createNote('theirs', 'text');
+    await createTodo('theirs', 'text');
+    await createDocument('theirs', 'a/b.jpg');
+    const [note] = await listNotes();
+    const [todo] = await listTodos();
+    const [document] = await listDocuments();
+    if (!note || !todo || !document) throw new Error('the first user has no rows');
+
+    await signedInUserId();
+    expect(await Promise.all([listNotes(), listTodos(), listDocuments()])).toEqual([[], [], []]);
+    expect(
+      await Promise.all([getNote(note.id), getTodo(todo.id), getDocument(document.id)]),
+    ).toEqual([null, null, null]);
+    await expect(
+      Promise.all([
+        updateNote(note.id, 'mine', ''),
+        toggleTodo(todo.id, true),
+        updateTodo(todo.id, { title: 'mine' }),
+        deleteNote(note.id),
+        deleteTodo(todo.id),
+      ]),
+    ).resolves.toEqual([undefined, undefined, undefined, undefined, undefined]);
+
+    expect(await asService(`notes?id=eq.${note.id}`)).toEqual([note]);
+    expect(await asService(`todos?id=eq.${todo.id}`)).toEqual([todo]);
+  });
+});
+
+describe('todo writes', () => {
+  it.each([
+    ['an empty text', '', null],
+    ['no value', undefined, null],
+    ['null', null, null],
+    ['a date', '2024-06-15', '2024-06-15'],
+  ])('createTodo with %s as due date', async (_, dueDate, stored) => {
+    await signedInUserId();
+    await createTodo('title', 'note', dueDate);
+    const [todo] = await listTodos();
+    expect(todo).toMatchObject({ title: 'title', note: 'note', due_date: stored, is_done: false });
+  });
+
+  it('updateTodo sends exactly the given columns and a device-clock updated_at', async () => {
+    const ownerId = await signedInUserId();
+    await insertAsService('todos', [{ owner_id: ownerId, title: 'before', is_done: true }]);
+    const [todo] = await listTodos();
+    if (!todo) throw new Error('no todo');
+    const instant = dayBehind();
+    const sent = watchRequests();
+    setDeviceClock(instant);
+
+    await updateTodo(todo.id, {
+      title: 'after',
+      note: 'new note',
+      due_date: '2025-01-31',
+      updated_at: '2000-01-01T00:00:00.000Z',
+    });
+
+    expect(sent().filter((request) => request.method === 'PATCH')).toEqual([
+      {
+        url: expect.stringContaining('/rest/v1/todos?id=eq.'),
+        method: 'PATCH',
+        body: {
+          title: 'after',
+          note: 'new note',
+          due_date: '2025-01-31',
+          updated_at: instant.toISOString(),
+        },
+      },
+    ]);
+    const stored = await getTodo(todo.id);
+    expect(stored).toMatchObject({
+      title: 'after',
+      note: 'new note',
+      due_date: '2025-01-31',
+      is_done: true,
+    });
+    expect(new Date(stored?.updated_at ?? '').getTime()).toBe(instant.getTime());
+  });
+});
+
+describe('change times', () => {
+  it.each([
+    [
+      'updateNote',
+      async () => {
+        await createNote('title', 'content');
+        const [note] = await listNotes();
+        if (!note) throw new Error('no note');
+        return {
+          change: () => updateNote(note.id, ' new title ', ''),
+          stored: async () => (await getNote(note.id))?.updated_at,
+          sentBody: { title: ' new title ', content: '' },
+        };
+      },
+    ],
+    [
+      'toggleTodo',
+      async () => {
+        await createTodo('title', '');
+        const [todo] = await listTodos();
+        if (!todo) throw new Error('no todo');
+        return {
+          change: () => toggleTodo(todo.id, true),
+          stored: async () => (await getTodo(todo.id))?.updated_at,
+          sentBody: { is_done: true },
+        };
+      },
+    ],
+  ])('%s stamps updated_at with the device clock', async (_, prepare) => {
+    await signedInUserId();
+    const { change, stored, sentBody } = await prepare();
+    const instant = dayBehind();
+    const sent = watchRequests();
+    setDeviceClock(instant);
+
+    await change();
+
+    const [patch] = sent().filter((request) => request.method === 'PATCH');
+    expect(patch?.body).toEqual({ ...sentBody, updated_at: instant.toISOString() });
+    expect(instant.toISOString()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(new Date((await stored()) ?? '').getTime()).toBe(instant.getTime());
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [
+      'a refused check constraint',
+      true,
+      () => createTodo('', ''),
+      'new row for relation "todos" violates check constraint "todos_title_length"',
+    ],
+    [
+      'a table the signed-out caller may not read',
+      false,
+      listNotes,
+      'permission denied for table notes',
+    ],
+  ])('%s rejects with the backend message unchanged', async (_, signedIn, request, message) => {
+    if (signedIn) await signedInUserId();
+    const failure: unknown = await request().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toEqual(new Error(message));
+    expect(failure).not.toHaveProperty('code');
+  });
+});
+
+describe('profile and feedback', () => {
+  it('fetchProfile signed out gives null without asking the profiles table', async () => {
+    const sent = watchRequests();
+    await expect(fetchProfile()).resolves.toBeNull();
+    expect(sent().filter((request) => request.url.includes('/rest/v1/profiles'))).toEqual([]);
+  });
+
+  it('fetchProfile gives the signed-in user their profile with the E.164 number', async () => {
+    const phone = uniquePhone();
+    const session = await signInAppClient(phone);
+    await expect(fetchProfile()).resolves.toMatchObject({ id: session.user.id, phone });
+  });
+
+  it.each([
+    ['no session', async () => {}],
+    [
+      'a session the server has ended',
+      async () => {
+        const session = await signInAppClient();
+        await fetch(`${backendSettings.url}/auth/v1/logout?scope=global`, {
+          method: 'POST',
+          headers: {
+            apikey: backendSettings.anonKey,
+            Authorization: `Bearer ${session.access_token}`,
+          },
+        });
+      },
+    ],
+  ])('createFeedback with %s rejects and inserts nothing', async (_, arrange) => {
+    await arrange();
+    const sent = watchRequests();
+    await expect(createFeedback('其他', 'content', '')).rejects.toEqual(
+      new Error(DATA_SERVICE_MESSAGES.sessionExpired),
+    );
+    expect(sent().filter((request) => request.url.includes('/rest/v1/feedbacks'))).toEqual([]);
+  });
+
+  it('createFeedback stores the row as the signed-in user', async () => {
+    const ownerId = await signedInUserId();
+    await createFeedback('问题反馈', ' 内容 ', 'me@example.com');
+    expect(await listFeedbacks()).toEqual([
+      expect.objectContaining({
+        owner_id: ownerId,
+        type: '问题反馈',
+        content: ' 内容 ',
+        contact: 'me@example.com',
+      }),
+    ]);
+  });
+});
+
+describe('deleteAccount', () => {
+  // The client builds a new functions client at every access: the double sits on their class.
+  const functionsClientMethods = Object.getPrototypeOf(
+    supabase.functions,
+  ) as typeof supabase.functions;
+  const failedWith = (error: unknown): InvokeReply => ({ data: null, error });
+  const answered = (data: unknown): InvokeReply => ({ data, error: null });
+  const httpError = (body: string) => new FunctionsHttpError(new Response(body, { status: 500 }));
+  const unreadable = {
+    message: 'own message',
+    context: { text: () => Promise.reject(new TypeError('body already read')) },
+  };
+
+  it.each<[string, InvokeReply, string | undefined]>([
+    ['an answer body', failedWith(httpError('账号删除失败')), '账号删除失败'],
+    [
+      'a body read by shape, not class',
+      failedWith({ message: 'm', context: { text: async () => '会话已结束' } }),
+      '会话已结束',
+    ],
+    ['an empty body', failedWith(httpError('')), 'Edge Function returned a non-2xx status code'],
+    ['an unreadable body', failedWith(unreadable), 'own message'],
+    ['no body and no message', failedWith({ message: '' }), DATA_SERVICE_MESSAGES.deletionFailed],
+    ['an error in the answer', answered({ error: '稍后再试' }), '稍后再试'],
+    ['a non-text error in the answer', answered({ error: 503 }), '503'],
+    ['an empty error in the answer', answered({ error: '' }), undefined],
+    ['a plain success', answered({ ok: true }), undefined],
+  ])('with %s', async (_, reply, message) => {
+    const invoke = jest.spyOn(functionsClientMethods, 'invoke').mockResolvedValue(reply);
+    const outcome = deleteAccount();
+    if (message === undefined) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toEqual(new Error(message));
+    expect(invoke).toHaveBeenCalledWith('delete-account', { method: 'POST' });
+  });
+
+  it('deletes the signed-in user on the backend and keeps the local session', async () => {
+    const session = await signInAppClient();
+    await createNote('gone', 'soon');
+
+    await deleteAccount();
+
+    expect(await asService(`profiles?id=eq.${session.user.id}`)).toEqual([]);
+    expect(await asService(`notes?owner_id=eq.${session.user.id}`)).toEqual([]);
+    expect((await supabase.auth.getSession()).data.session?.user.id).toBe(session.user.id);
+  }, 120_000);
+
+  it('signed out, rejects with the function answer', async () => {
+    await expect(deleteAccount()).rejects.toEqual(new Error(DATA_SERVICE_MESSAGES.sessionExpired));
+  }, 120_000);
+});

@@ -1,0 +1,25 @@
+import '@/sign-in/unreachable-backend';
+
+import {
+  createNote,
+  deleteAccount,
+  deleteTodo,
+  getDocument,
+  listNotes,
+  updateTodo,
+} from './data-service';
+
+const SOME_ID = '00000000-0000-4000-8000-000000000000';
+
+describe('with the backend out of reach', () => {
+  it.each([
+    ['a list', () => listNotes(), 'fetch failed'],
+    ['a single-row read', () => getDocument(SOME_ID), 'fetch failed'],
+    ['an insert', () => createNote('t', 'c'), 'fetch failed'],
+    ['an update', () => updateTodo(SOME_ID, { title: 't' }), 'fetch failed'],
+    ['a delete', () => deleteTodo(SOME_ID), 'fetch failed'],
+    ['the account deletion', deleteAccount, 'Failed to send a request to the Edge Function'],
+  ])('%s rejects', async (_, request, message) => {
+    await expect(request()).rejects.toThrow(message);
+  });
+});
