@@ -1,15 +1,33 @@
-// One `jest` run: app code under the Expo preset, server code under plain Node.
+// One `jest` run: app code under the Expo preset as Android, server code under plain Node.
 const serverProject = require('./local-supabase/jest.server.config.js');
 
 module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
+      // The Android preset's babel-jest options carry only the platform caller and drop the
+      // Expo Babel preset (we have no babel.config.js), so TypeScript would reach jest untransformed.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['babel-preset-expo'],
+            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+          },
+        ],
+      },
       testMatch: [
-        '<rootDir>/{backend,ui,format,content,shell,sign-in,app-tests}/**/*.test.{ts,tsx}',
+        '<rootDir>/{backend,ui,format,content,shell,sign-in,notes,todos,app-tests}/**/*.test.{ts,tsx}',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '/local-supabase/', '/supabase/', '/e2e/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/local-supabase/',
+        '/supabase/',
+        '/e2e/',
+        // Android build checks run in the server project (see its testMatch).
+        '\\.android-build\\.test\\.ts$',
+      ],
       testEnvironment: '<rootDir>/app-tests/environment.js',
       setupFiles: ['<rootDir>/app-tests/setup.ts'],
       globalSetup: '<rootDir>/app-tests/global-setup.ts',

@@ -1,3 +1,1 @@
-import { AgreementPage } from '@/ui/legal-public-pages';
-
-export default AgreementPage;
+export { AgreementPage as default } from '@/ui/legal-public-pages';

@@ -1,3 +1,1 @@
-import { LandingScreen } from '@/sign-in/landing-screen';
-
-export default LandingScreen;
+export { LandingScreen as default } from '@/sign-in/landing-screen';

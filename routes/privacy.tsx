@@ -1,3 +1,1 @@
-import { PrivacyPage } from '@/ui/legal-public-pages';
-
-export default PrivacyPage;
+export { PrivacyPage as default } from '@/ui/legal-public-pages';

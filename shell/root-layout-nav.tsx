@@ -2,10 +2,10 @@ import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useSession } from '@/backend/session';
+import { FullScreenSpinner } from '@/ui/full-screen-spinner';
 
 import { hasConsented } from './consent';
 import { ConsentGate } from './consent-gate';
-import { FullScreenSpinner } from './full-screen-spinner';
 import { RootStack } from './root-stack';
 
 type ConsentFlag = 'unread' | 'consented' | 'not-consented';

@@ -1,23 +1,15 @@
-// Test helpers: the real route tree, started where a user would be, with consent given.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import path from 'node:path';
-import { setTimeout as realDelay } from 'node:timers/promises';
+// Test helpers for the sign-in screens: the app started signed out, and the form's fields.
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { startApp } from '@/app-tests/app-under-test';
 import { supabase } from '@/backend/client';
-import { deviceStore } from '@/backend/device-store';
 
-const ROUTES = path.resolve(__dirname, '../routes');
-const CONSENT_KEY = 'lanjian_privacy_consent_v1';
+export { whenAnswered } from '@/app-tests/app-under-test';
 
 /** Signed out, consent given, the app started on the landing screen. */
 export async function startOnLanding() {
   await supabase.auth.signOut({ scope: 'local' });
-  deviceStore.setItem(CONSENT_KEY, 'agreed');
-  const app = renderRouter(ROUTES, { initialUrl: '/' });
-  // Start-up reads the stored session asynchronously; let it finish.
-  await act(async () => {});
-  return app;
+  return startApp('/');
 }
 
 /** The sign-in screen, opened from the landing screen as a user opens it. */
@@ -40,18 +32,3 @@ export const fields = {
   /** The one button that shows a spinner in place of its label. */
   busyButton: () => screen.getByRole('button', { busy: true }),
 };
-
-/**
- * Waits in real time, not the test's clock, until `find` succeeds: the backend's answer arrives
- * over a real socket, which fake timers do not speed up.
- */
-export async function whenAnswered<T>(find: () => T, attempts = 250): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return find();
-    } catch (error) {
-      if (attempt >= attempts) throw error;
-      await act(() => realDelay(20));
-    }
-  }
-}

@@ -1,3 +1,1 @@
-import { SignInScreen } from '@/sign-in/sign-in-screen';
-
-export default SignInScreen;
+export { SignInScreen as default } from '@/sign-in/sign-in-screen';

@@ -1,3 +1,1 @@
-import { UserAgreementScreen } from '@/ui/legal-screens';
-
-export default UserAgreementScreen;
+export { UserAgreementScreen as default } from '@/ui/legal-screens';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function NotesScreen() {
-  return <PendingScreen title="便签" kind="tab" />;
-}
+export { NotesScreen as default } from '@/notes/notes-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function TodosScreen() {
-  return <PendingScreen title="待办" kind="tab" />;
-}
+export { TodosScreen as default } from '@/todos/todos-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function NoteDetailScreen() {
-  return <PendingScreen title="编辑便签" kind="sub-screen" />;
-}
+export { NoteDetailScreen as default } from '@/notes/note-detail-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function NoteCreateScreen() {
-  return <PendingScreen title="新建便签" kind="sub-screen" />;
-}
+export { NoteCreateScreen as default } from '@/notes/note-create-screen';

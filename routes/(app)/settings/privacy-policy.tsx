@@ -1,3 +1,1 @@
-import { PrivacyPolicyScreen } from '@/ui/legal-screens';
-
-export default PrivacyPolicyScreen;
+export { PrivacyPolicyScreen as default } from '@/ui/legal-screens';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function TodoDetailScreen() {
-  return <PendingScreen title="编辑待办" kind="sub-screen" />;
-}
+export { TodoDetailScreen as default } from '@/todos/todo-detail-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function TodoCreateScreen() {
-  return <PendingScreen title="新建待办" kind="sub-screen" />;
-}
+export { TodoCreateScreen as default } from '@/todos/todo-create-screen';

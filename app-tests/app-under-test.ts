@@ -1,0 +1,42 @@
+// Test helpers: the real route tree, started where a user would be, with consent given.
+import { act } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import path from 'node:path';
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { deviceStore } from '@/backend/device-store';
+
+import { signInAppClient } from './sign-in';
+
+const ROUTES = path.resolve(__dirname, '../routes');
+const CONSENT_KEY = 'lanjian_privacy_consent_v1';
+
+/** The app started at `initialUrl`, as on any start after the user agreed once. */
+export async function startApp(initialUrl: string) {
+  deviceStore.setItem(CONSENT_KEY, 'agreed');
+  const app = renderRouter(ROUTES, { initialUrl });
+  // Start-up reads the stored session asynchronously; let it finish.
+  await act(async () => {});
+  return app;
+}
+
+/** A fresh user signed in, the app started at `initialUrl`. */
+export async function startSignedIn(initialUrl: string) {
+  await signInAppClient();
+  return startApp(initialUrl);
+}
+
+/**
+ * Waits in real time, not the test's clock, until `find` succeeds: the backend's answer arrives
+ * over a real socket, which fake timers do not speed up.
+ */
+export async function whenAnswered<T>(find: () => T | Promise<T>, attempts = 250): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await find();
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await act(() => realDelay(20));
+    }
+  }
+}

@@ -1,0 +1,91 @@
+// Imported before anything else by a test file: that file's app client then reaches the test
+// backend through a proxy that the test can cut or hold, as when the phone's network drops.
+import http from 'node:http';
+
+type RequestMatch = (method: string, path: string) => boolean;
+
+/** A request the proxy keeps waiting until the test lets it through or drops its connection. */
+export type HeldRequest = {
+  /** Settles once the request has reached the proxy. */
+  arrived: Promise<void>;
+  pass: () => void;
+  drop: () => void;
+};
+
+const backend = new URL(process.env.EXPO_PUBLIC_SUPABASE_URL ?? '');
+// One port per jest worker, so test files running side by side never share a proxy.
+const PROXY_PORT = 47300 + Number(process.env.JEST_WORKER_ID ?? 0);
+process.env.EXPO_PUBLIC_SUPABASE_URL = `http://127.0.0.1:${PROXY_PORT}`;
+
+let cutMatch: RequestMatch | null = null;
+const holds: { match: RequestMatch; onArrival: (release: (pass: boolean) => void) => void }[] = [];
+
+function forward(incoming: http.IncomingMessage, answer: http.ServerResponse) {
+  const outgoing = http.request(
+    {
+      host: backend.hostname,
+      port: backend.port,
+      method: incoming.method,
+      path: incoming.url,
+      headers: incoming.headers,
+    },
+    (reply) => {
+      answer.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(answer);
+    },
+  );
+  outgoing.on('error', () => answer.destroy());
+  incoming.pipe(outgoing);
+}
+
+const proxy = http.createServer((incoming, answer) => {
+  const method = incoming.method ?? 'GET';
+  const path = incoming.url ?? '/';
+  if (cutMatch?.(method, path)) {
+    incoming.socket.destroy();
+    return;
+  }
+  const holdAt = holds.findIndex((hold) => hold.match(method, path));
+  const hold = holds[holdAt];
+  if (hold === undefined) {
+    forward(incoming, answer);
+    return;
+  }
+  holds.splice(holdAt, 1);
+  hold.onArrival((pass) => (pass ? forward(incoming, answer) : incoming.socket.destroy()));
+});
+proxy.listen(PROXY_PORT, '127.0.0.1');
+afterAll(() => new Promise<void>((closed) => proxy.close(() => closed())));
+
+const everything: RequestMatch = () => true;
+
+export const network = {
+  /** Drops every request that matches (all of them by default) until `restore`. */
+  cut(match: RequestMatch = everything) {
+    cutMatch = match;
+  },
+  restore() {
+    cutMatch = null;
+  },
+  /** Holds the next request that matches until the test passes or drops it. */
+  holdNext(match: RequestMatch): HeldRequest {
+    let release: (pass: boolean) => void = () => {
+      throw new Error('the held request has not arrived yet');
+    };
+    const arrived = new Promise<void>((resolve) => {
+      holds.push({
+        match,
+        onArrival: (releaseIt) => {
+          release = releaseIt;
+          resolve();
+        },
+      });
+    });
+    return { arrived, pass: () => release(true), drop: () => release(false) };
+  },
+};
+
+/** Matches requests to one table of the REST API, by method. */
+export function tableRequest(method: string, table: string): RequestMatch {
+  return (seenMethod, path) => seenMethod === method && path.startsWith(`/rest/v1/${table}`);
+}

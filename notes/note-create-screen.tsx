@@ -1,0 +1,5 @@
+import { NoteEditor } from './note-editor';
+
+export function NoteCreateScreen() {
+  return <NoteEditor />;
+}

@@ -1,0 +1,5 @@
+import { TodoEditor } from './todo-editor';
+
+export function TodoCreateScreen() {
+  return <TodoEditor />;
+}
