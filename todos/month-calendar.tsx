@@ -98,7 +98,7 @@ function DayCell({ cell, isToday, isSelected, selectable, onChoose }: DayCellPro
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${year}年${Number(month)}月${cell.dayOfMonth}日`}
-      accessibilityState={{ selected: isSelected, disabled: !selectable }}
+      aria-selected={isSelected}
       disabled={!selectable}
       onPress={onChoose}
       style={styles.cell}

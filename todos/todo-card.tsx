@@ -27,7 +27,7 @@ export const TodoCard = memo(function TodoCard({ todo, onOpen, onToggle }: TodoC
     >
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: done }}
+        aria-checked={done}
         accessibilityLabel={done ? TODO_TEXTS.markOpen : TODO_TEXTS.markDone}
         hitSlop={8}
         onPress={() => onToggle(todo)}

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-import { useButtonLook } from './button';
+import { Button } from './button';
 import { Text, TextClassContext, type TextProps } from './text';
 import { colors, radii, shadows } from './theme';
 import { useWideWindow, WIDE_WINDOW_MIN_WIDTH } from './use-wide-window';
@@ -68,7 +68,8 @@ export function AlertDialogContent({ portalHost, style, ...props }: AlertDialogC
     <AlertDialogPortal hostName={portalHost}>
       <AlertDialogOverlay>
         <AlertDialogPrimitive.Content
-          style={[styles.card, { width: cardWidth }, style]}
+          // Flattened: on web the primitive spreads its style into an object, which breaks arrays.
+          style={StyleSheet.flatten([styles.card, { width: cardWidth }, style])}
           {...props}
         />
       </AlertDialogOverlay>
@@ -111,14 +112,26 @@ type AlertDialogButtonProps = Omit<AlertDialogPrimitive.ActionProps, 'asChild' |
   style?: StyleProp<ViewStyle>;
 };
 
-export function AlertDialogAction({ style, disabled, children, ...props }: AlertDialogButtonProps) {
-  const look = useButtonLook({ variant: 'default', disabled, style, labelStyle: style, children });
-  return <AlertDialogPrimitive.Action disabled={disabled} {...props} {...look} />;
+// The look lives on our own Button inside the primitive: on web the primitive spreads the
+// style it is given into an object, which loses the pressed-state style function.
+export function AlertDialogAction({ style, children, ...props }: AlertDialogButtonProps) {
+  return (
+    <AlertDialogPrimitive.Action asChild {...props}>
+      <Button variant="default" style={style} labelStyle={style}>
+        {children}
+      </Button>
+    </AlertDialogPrimitive.Action>
+  );
 }
 
-export function AlertDialogCancel({ style, disabled, children, ...props }: AlertDialogButtonProps) {
-  const look = useButtonLook({ variant: 'outline', disabled, style, labelStyle: style, children });
-  return <AlertDialogPrimitive.Cancel disabled={disabled} {...props} {...look} />;
+export function AlertDialogCancel({ style, children, ...props }: AlertDialogButtonProps) {
+  return (
+    <AlertDialogPrimitive.Cancel asChild {...props}>
+      <Button variant="outline" style={style} labelStyle={style}>
+        {children}
+      </Button>
+    </AlertDialogPrimitive.Cancel>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -171,9 +171,19 @@ export function useButtonLook({
 export type ButtonProps = ComponentProps<typeof Pressable> & {
   variant?: ButtonVariant;
   size?: ButtonSize;
+  /** An extra style for the label, after the variant's own. */
+  labelStyle?: StyleProp<TextStyle>;
 };
 
-export function Button({ variant, size, disabled, style, children, ...props }: ButtonProps) {
-  const look = useButtonLook({ variant, size, disabled, style, children });
+export function Button({
+  variant,
+  size,
+  disabled,
+  style,
+  labelStyle,
+  children,
+  ...props
+}: ButtonProps) {
+  const look = useButtonLook({ variant, size, disabled, style, labelStyle, children });
   return <Pressable accessibilityRole="button" disabled={disabled} {...props} {...look} />;
 }
