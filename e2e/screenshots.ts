@@ -7,3 +7,15 @@ export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
 export function saveScreenshot(page: Page, name: string) {
   return page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }
+
+/** Waits until the page's pictures have loaded and finished their 200 ms fade-in. */
+export async function picturesShown(page: Page) {
+  await page.waitForFunction(() => {
+    const pictures = Array.from(document.images);
+    return (
+      pictures.length > 0 &&
+      pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
+    );
+  });
+  await page.waitForTimeout(300);
+}

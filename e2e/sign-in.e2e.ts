@@ -1,21 +1,11 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { startBackend, stopBackend } from './backend-control';
+import { recordBackendRequests } from './backend-requests';
 import { freshPhone, latestSmsCode, openSignIn, profilesOf, signInForm } from './phone-sign-in';
-import { E2E_BACKEND_URL } from './ports';
 import { saveScreenshot } from './screenshots';
 
 const NETWORK_MESSAGE = '网络异常，请检查网络连接后重试';
-
-/** Every request the page sends to the backend, as "METHOD /path", from now on. */
-function recordBackendRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request: Request) => {
-    if (!request.url().startsWith(E2E_BACKEND_URL)) return;
-    seen.push(`${request.method()} ${new URL(request.url()).pathname}`);
-  });
-  return seen;
-}
 
 async function expectNotesTab(page: Page) {
   await expect(page).toHaveURL(/\/notes$/);
