@@ -48,6 +48,15 @@ export default (_: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     'expo-image',
+    // Only the camera: no photo library, no microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: '岚笺需要使用相机拍摄纸质文件，生成电子扫描文档',
+        microphonePermission: false,
+        photosPermission: false,
+      },
+    ],
     ['expo-splash-screen', { backgroundColor: '#F8FAFC' }],
   ],
   experiments: { typedRoutes: false },

@@ -5,7 +5,8 @@ export const RECORD_LOAD_FAILED = '加载失败，请重试';
 
 /**
  * A detail screen's record, loaded each time the screen gains focus. A load that is still under
- * way when the screen loses focus or goes away applies nothing.
+ * way when the screen loses focus, goes away or changes its id applies nothing. A failure stays
+ * shown until the screen closes.
  */
 export function useRecordOnFocus<Record>(
   loadRecord: (id: string) => Promise<Record | null>,
@@ -22,7 +23,6 @@ export function useRecordOnFocus<Record>(
         (loaded) => {
           if (!focused) return;
           setRecord(loaded);
-          setError('');
           setLoading(false);
         },
         () => {
