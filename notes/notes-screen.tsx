@@ -3,6 +3,7 @@ import { type ListRenderItemInfo } from 'react-native';
 
 import { listNotes } from '@/backend/data-service';
 import type { Note } from '@/backend/records';
+import { EmptyState } from '@/ui/empty-state';
 import { ListTab, ListTabRows } from '@/ui/list-tab';
 import { LoadFailedView } from '@/ui/load-failed-view';
 import { useListOnFocus } from '@/ui/use-list-on-focus';
@@ -27,8 +28,7 @@ export function NotesScreen() {
       firstLoad={list.firstLoad}
       title={NOTE_TEXTS.listTitle}
       summary={NOTE_TEXTS.count(list.rows.length)}
-      addLabel={NOTE_TEXTS.addButton}
-      onAdd={openNewNote}
+      add={{ label: NOTE_TEXTS.addButton, onPress: openNewNote }}
     >
       {list.error !== '' ? (
         <LoadFailedView message={list.error} onRetry={retry} />
@@ -38,13 +38,16 @@ export function NotesScreen() {
           renderRow={renderNote}
           refreshing={list.refreshing}
           onRefresh={list.refresh}
-          empty={{
-            image: EMPTY_NOTES_PICTURE,
-            title: NOTE_TEXTS.emptyTitle,
-            description: NOTE_TEXTS.emptyDescription,
-            actionLabel: NOTE_TEXTS.emptyAction,
-            onAction: openNewNote,
-          }}
+          clearsAddButton
+          empty={
+            <EmptyState
+              image={EMPTY_NOTES_PICTURE}
+              title={NOTE_TEXTS.emptyTitle}
+              description={NOTE_TEXTS.emptyDescription}
+              actionLabel={NOTE_TEXTS.emptyAction}
+              onAction={openNewNote}
+            />
+          }
         />
       )}
     </ListTab>

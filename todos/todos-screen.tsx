@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import type { Todo } from '@/backend/records';
+import { EmptyState } from '@/ui/empty-state';
 import { ListTab, ListTabRows } from '@/ui/list-tab';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
@@ -28,8 +29,7 @@ export function TodosScreen() {
       firstLoad={list.firstLoad}
       title={TODO_TEXTS.listTitle}
       summary={TODO_TEXTS.openCount(list.openCount)}
-      addLabel={TODO_TEXTS.addButton}
-      onAdd={openNewTodo}
+      add={{ label: TODO_TEXTS.addButton, onPress: openNewTodo }}
     >
       {/* Unlike the other lists, the rows stay under the error line and can still be pulled. */}
       {list.error !== '' && <Text style={styles.error}>{list.error}</Text>}
@@ -38,13 +38,16 @@ export function TodosScreen() {
         renderRow={renderTodo}
         refreshing={list.refreshing}
         onRefresh={list.refresh}
-        empty={{
-          image: EMPTY_TODOS_PICTURE,
-          title: TODO_TEXTS.emptyTitle,
-          description: TODO_TEXTS.emptyDescription,
-          actionLabel: TODO_TEXTS.emptyAction,
-          onAction: openNewTodo,
-        }}
+        clearsAddButton
+        empty={
+          <EmptyState
+            image={EMPTY_TODOS_PICTURE}
+            title={TODO_TEXTS.emptyTitle}
+            description={TODO_TEXTS.emptyDescription}
+            actionLabel={TODO_TEXTS.emptyAction}
+            onAction={openNewTodo}
+          />
+        }
       />
     </ListTab>
   );

@@ -1,8 +1,7 @@
-import { type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EmptyState, type EmptyStateProps } from './empty-state';
 import { FLOATING_BUTTON_CLEARANCE, FloatingAddButton } from './floating-add-button';
 import { FullScreenSpinner } from './full-screen-spinner';
 import { ListHeader } from './list-header';
@@ -13,19 +12,19 @@ type ListTabProps = {
   firstLoad: boolean;
   title: string;
   summary: string;
-  addLabel: string;
-  onAdd: () => void;
+  /** The floating add button, on tabs whose records are made here. */
+  add?: { label: string; onPress: () => void };
   children: ReactNode;
 };
 
 /** A list tab: its header, the list (or what stands in its place) and the floating add button. */
-export function ListTab({ firstLoad, title, summary, addLabel, onAdd, children }: ListTabProps) {
+export function ListTab({ firstLoad, title, summary, add, children }: ListTabProps) {
   if (firstLoad) return <FullScreenSpinner />;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ListHeader title={title} summary={summary} />
       {children}
-      <FloatingAddButton label={addLabel} onPress={onAdd} />
+      {add && <FloatingAddButton label={add.label} onPress={add.onPress} />}
     </SafeAreaView>
   );
 }
@@ -41,7 +40,11 @@ type ListTabRowsProps<Row> = {
   refreshing: boolean;
   onRefresh: () => void;
   /** What an empty list shows in place of rows. */
-  empty: EmptyStateProps;
+  empty: ReactElement;
+  /** Rows side by side, as a grid; one by default. */
+  columns?: number;
+  /** Leaves room below the last row for the floating add button. */
+  clearsAddButton?: boolean;
 };
 
 /** A list tab's rows: virtualised, pulled to refresh, and the empty state when there are none. */
@@ -51,22 +54,26 @@ export function ListTabRows<Row extends { id: string }>({
   refreshing,
   onRefresh,
   empty,
+  columns = 1,
+  clearsAddButton = false,
 }: ListTabRowsProps<Row>) {
   return (
     <FlatList
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}
+      numColumns={columns}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      contentContainerStyle={styles.content}
-      ListEmptyComponent={<EmptyState {...empty} />}
+      contentContainerStyle={[styles.content, clearsAddButton && styles.clearsAddButton]}
+      ListEmptyComponent={empty}
     />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  // The end of the list leaves room so the floating button never covers the last row.
-  content: { flexGrow: 1, paddingTop: 4, paddingBottom: FLOATING_BUTTON_CLEARANCE },
+  content: { flexGrow: 1, paddingTop: 4, paddingBottom: 16 },
+  // The floating button never covers the last row.
+  clearsAddButton: { paddingBottom: FLOATING_BUTTON_CLEARANCE },
 });

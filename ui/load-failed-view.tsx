@@ -9,7 +9,7 @@ export function LoadFailedView({ message, onRetry }: { message: string; onRetry:
   return (
     <View style={styles.container}>
       <Text style={styles.message}>{message}</Text>
-      <Button variant="outline" onPress={onRetry}>
+      <Button onPress={onRetry}>
         <Text>重试</Text>
       </Button>
     </View>
