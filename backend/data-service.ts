@@ -18,14 +18,15 @@ function now(): string {
   return new Date().toISOString();
 }
 
-async function signedInUserId(): Promise<string | null> {
+/** The id of the session's user as the auth service reports it, or null when there is none. */
+export async function currentUserId(): Promise<string | null> {
   // Only the user matters: a refusal and a missing session both mean nobody is signed in.
   const { data } = await supabase.auth.getUser();
   return data.user?.id ?? null;
 }
 
 export async function fetchProfile(): Promise<Profile | null> {
-  const userId = await signedInUserId();
+  const userId = await currentUserId();
   if (userId === null) return null;
   return rowOf(supabase.from('profiles').select('*').eq('id', userId).maybeSingle());
 }
@@ -125,7 +126,7 @@ export async function createFeedback(
   content: string,
   contact: string,
 ): Promise<void> {
-  const userId = await signedInUserId();
+  const userId = await currentUserId();
   if (userId === null) throw new Error(DATA_SERVICE_MESSAGES.sessionExpired);
   await written(supabase.from('feedbacks').insert({ owner_id: userId, type, content, contact }));
 }

@@ -1,0 +1,49 @@
+// The images of scanned documents: one JPEG per document in the public bucket, under the
+// owner's folder, which the storage policies require.
+import { backendSettings } from './backend-settings';
+import { supabase } from './client';
+import { documentPhotoBytes } from './document-photo';
+import { written } from './table-replies';
+
+export const DOCUMENT_IMAGE_MESSAGES = { tooLarge: '图片超过 1MB 限制，请重新拍摄' } as const;
+
+/** The bucket's own limit; checked here so that an oversized photo is never sent. */
+export const DOCUMENT_IMAGE_MAX_BYTES = 1_048_576;
+
+function images() {
+  return supabase.storage.from(backendSettings.documentBucket);
+}
+
+/** A new name per upload: the time orders them, the random part keeps same-moment ones apart. */
+function newImagePath(userId: string): string {
+  // Math.random() may be 0, whose text "0" has no digits after the point.
+  const random = Math.random().toString(36).slice(2) || '0';
+  return `${userId}/${Date.now()}_${random}.jpg`;
+}
+
+/** Shrinks the photo to 1080 px wide JPEG q0.7, uploads it, answers the object path. */
+export async function uploadDocumentImage(localUri: string, userId: string): Promise<string> {
+  const bytes = await documentPhotoBytes(localUri);
+  if (bytes.byteLength > DOCUMENT_IMAGE_MAX_BYTES) {
+    throw new Error(DOCUMENT_IMAGE_MESSAGES.tooLarge);
+  }
+  const path = newImagePath(userId);
+  // Bytes carry no type of their own: without one, storage would record text/plain.
+  await written(images().upload(path, bytes, { contentType: 'image/jpeg', upsert: false }));
+  return path;
+}
+
+/** The object's public URL, formed locally (no request). */
+export function getDocumentUrl(filePath: string): string {
+  return images().getPublicUrl(filePath).data.publicUrl;
+}
+
+/** The row first; the image's removal is not examined. */
+export async function deleteDocument(id: string, filePath: string): Promise<void> {
+  await written(supabase.from('documents').delete().eq('id', id));
+  try {
+    await images().remove([filePath]);
+  } catch {
+    // The document is gone with its row; an image left behind is unreachable from the app.
+  }
+}
