@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function ScanScreen() {
-  return <PendingScreen title="扫描" kind="tab" />;
-}
+export { ScanScreen as default } from '@/documents/scan-screen';
