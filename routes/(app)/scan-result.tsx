@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function ScanResultScreen() {
-  return <PendingScreen title="扫描结果" kind="sub-screen" />;
-}
+export { ScanResultScreen as default } from '@/documents/scan-result-screen';

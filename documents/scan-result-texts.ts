@@ -1,0 +1,11 @@
+/** Every fixed text of the scan result screen. */
+export const SCAN_RESULT_TEXTS = {
+  title: '扫描结果',
+  noImage: '未获取到扫描结果',
+  back: '返回',
+  namePlaceholder: '文档名称（默认按日期命名）',
+  retake: '重新拍摄',
+  save: '保存文档',
+  sessionExpired: '登录状态已失效',
+  saveFailed: '保存失败，请检查网络后重试',
+} as const;

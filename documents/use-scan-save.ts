@@ -1,0 +1,43 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { createDocument, currentUserId } from '@/backend/data-service';
+import { uploadDocumentImage } from '@/backend/document-images';
+
+import { documentName } from './document-name';
+import { SCAN_RESULT_TEXTS } from './scan-result-texts';
+
+/** What a failed save says: the failure's own message, or a fixed text for anything else. */
+export function saveFailureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : SCAN_RESULT_TEXTS.saveFailed;
+}
+
+/**
+ * Saving a scan: the user, the image, then the row, one after another; the first failure stops
+ * the rest and shows its message. A saved scan returns to the documents tab.
+ */
+export function useScanSave(imageUri: string | null) {
+  const [name, setName] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+
+  async function handleSave() {
+    if (imageUri === null) return;
+    // The name as it stands now: typing during the save changes nothing.
+    const typedName = name;
+    setSaving(true);
+    setError('');
+    try {
+      const userId = await currentUserId();
+      if (userId === null) throw new Error(SCAN_RESULT_TEXTS.sessionExpired);
+      const filePath = await uploadDocumentImage(imageUri, userId);
+      await createDocument(documentName(typedName), filePath);
+      router.dismissTo('/(app)/(tabs)/documents');
+    } catch (failure) {
+      setError(saveFailureMessage(failure));
+    }
+    setSaving(false);
+  }
+
+  return { name, setName, saving, error, handleSave };
+}
