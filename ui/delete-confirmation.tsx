@@ -18,6 +18,8 @@ type DeleteConfirmationProps = {
   /** The trash button's accessibility label, also the dialog's title, e.g. "删除便签". */
   title: string;
   description: string;
+  /** The trash icon's size; 22 unless a screen's header asks for another. */
+  iconSize?: number;
   deleting: boolean;
   onConfirm: () => void;
 };
@@ -26,6 +28,7 @@ type DeleteConfirmationProps = {
 export function DeleteConfirmation({
   title,
   description,
+  iconSize = 22,
   deleting,
   onConfirm,
 }: DeleteConfirmationProps) {
@@ -33,7 +36,7 @@ export function DeleteConfirmation({
     <AlertDialog>
       <AlertDialogTrigger>
         <Button variant="ghost" size="icon" accessibilityLabel={title} hitSlop={8}>
-          <DeleteIcon size={22} color={colors.destructive} />
+          <DeleteIcon size={iconSize} color={colors.destructive} />
         </Button>
       </AlertDialogTrigger>
       <AlertDialogContent>

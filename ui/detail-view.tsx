@@ -11,6 +11,8 @@ type DetailViewProps<Record> = {
   record: Record | null;
   /** Shown when the load found no record, e.g. "便签不存在或已删除". */
   notFoundText: string;
+  /** Drawn above that line, e.g. a header bar that leads back; none by default. */
+  header?: ReactNode;
   children: (record: Record) => ReactNode;
 };
 
@@ -20,13 +22,21 @@ export function DetailView<Record>({
   error,
   record,
   notFoundText,
+  header,
   children,
 }: DetailViewProps<Record>) {
   if (loading) return <FullScreenSpinner />;
   if (error !== '' || record === null) {
+    const message = (
+      <View style={styles.centred}>
+        <Text style={styles.message}>{error !== '' ? error : notFoundText}</Text>
+      </View>
+    );
+    if (header === undefined) return message;
     return (
       <View style={styles.screen}>
-        <Text style={styles.message}>{error !== '' ? error : notFoundText}</Text>
+        {header}
+        {message}
       </View>
     );
   }
@@ -34,7 +44,8 @@ export function DetailView<Record>({
 }
 
 const styles = StyleSheet.create({
-  screen: {
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,7 +9,8 @@ import { Text } from './text';
 import { colors } from './theme';
 
 export type HeaderBarProps = Omit<ViewProps, 'children'> & {
-  title: string;
+  /** Absent on a screen that offers only the way back, e.g. one whose record is missing. */
+  title?: string;
   /** Goes back one step in the history when absent. */
   onBack?: () => void;
   /** Drawn at the right edge, e.g. a screen's own icon button. */
@@ -40,9 +41,17 @@ export function HeaderBar({ title, onBack = goBack, right, style, ...props }: He
         <View style={[styles.side, styles.leftSide]}>
           <BackButton onPress={onBack} />
         </View>
-        <Text variant="large" role="heading" aria-level="1" numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
+        {title !== undefined && (
+          <Text
+            variant="large"
+            role="heading"
+            aria-level="1"
+            numberOfLines={1}
+            style={styles.title}
+          >
+            {title}
+          </Text>
+        )}
         <View style={[styles.side, styles.rightSide]}>{right}</View>
       </View>
     </View>

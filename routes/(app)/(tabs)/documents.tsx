@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function DocumentsScreen() {
-  return <PendingScreen title="文档" kind="tab" />;
-}
+export { DocumentsScreen as default } from '@/documents/documents-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function DocumentDetailScreen() {
-  return <PendingScreen title="未命名文档" kind="sub-screen" />;
-}
+export { DocumentDetailScreen as default } from '@/documents/document-detail-screen';

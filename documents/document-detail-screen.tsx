@@ -1,0 +1,93 @@
+import { Image } from 'expo-image';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getDocument } from '@/backend/data-service';
+import { deleteDocument, getDocumentUrl } from '@/backend/document-images';
+import type { Document } from '@/backend/records';
+import { formatDateTime } from '@/format/date-formats';
+import { DeleteConfirmation } from '@/ui/delete-confirmation';
+import { DetailView } from '@/ui/detail-view';
+import { HeaderBar } from '@/ui/header-bar';
+import { Text } from '@/ui/text';
+import { colors } from '@/ui/theme';
+import { useRecordOnFocus } from '@/ui/use-record-on-focus';
+
+import { LIBRARY_TEXTS, shownName } from './library-texts';
+
+/** Deletes the document with its image and goes back; a failure shows one fixed line. */
+function useDocumentDeletion(document: Document) {
+  const [deleting, setDeleting] = useState(false);
+  const [error, setError] = useState('');
+
+  async function handleDelete() {
+    setDeleting(true);
+    try {
+      await deleteDocument(document.id, document.file_path);
+      // Deleting stays set while the screen leaves, so the action cannot run twice.
+      router.back();
+    } catch {
+      setError(LIBRARY_TEXTS.deleteFailed);
+      setDeleting(false);
+    }
+  }
+
+  return { deleting, error, handleDelete };
+}
+
+function DocumentDetail({ document }: { document: Document }) {
+  const deletion = useDocumentDeletion(document);
+  const name = shownName(document.name);
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <HeaderBar
+        title={name}
+        right={
+          <DeleteConfirmation
+            title={LIBRARY_TEXTS.deleteTitle}
+            description={LIBRARY_TEXTS.deleteDescription}
+            iconSize={20}
+            deleting={deletion.deleting}
+            onConfirm={deletion.handleDelete}
+          />
+        }
+      />
+      <ScrollView style={styles.screen}>
+        <Image
+          source={{ uri: getDocumentUrl(document.file_path) }}
+          style={styles.picture}
+          contentFit="contain"
+          transition={200}
+        />
+        <View style={styles.details}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.savedAt}>
+            {LIBRARY_TEXTS.savedAt(formatDateTime(document.created_at))}
+          </Text>
+          {deletion.error !== '' && <Text style={styles.error}>{deletion.error}</Text>}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export function DocumentDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const document = useRecordOnFocus(getDocument, id);
+  return (
+    <DetailView {...document} notFoundText={LIBRARY_TEXTS.notFound} header={<HeaderBar />}>
+      {(loaded) => <DocumentDetail document={loaded} />}
+    </DetailView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  picture: { width: '100%', height: 384, backgroundColor: colors.muted },
+  details: { padding: 20, gap: 8 },
+  name: { fontSize: 18, fontWeight: '700', color: colors.foreground },
+  savedAt: { fontSize: 12, color: colors.mutedForeground },
+  error: { fontSize: 14, color: colors.destructive },
+});

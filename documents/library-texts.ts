@@ -1,0 +1,18 @@
+/** Every fixed text of the document grid and the document detail screen. */
+export const LIBRARY_TEXTS = {
+  listTitle: '文档',
+  count: (shown: number) => `共 ${shown} 份扫描文档`,
+  unnamed: '未命名文档',
+  emptyTitle: '暂无文档',
+  emptyDescription: '前往"扫描"页拍摄第一份文档',
+  notFound: '文档不存在或已删除',
+  savedAt: (time: string) => `保存时间：${time}`,
+  deleteTitle: '删除文档',
+  deleteDescription: '确定删除这份文档吗？删除后不可恢复。',
+  deleteFailed: '删除失败，请重试',
+} as const;
+
+/** A document's name as shown: an empty one reads "未命名文档". */
+export function shownName(name: string): string {
+  return name === '' ? LIBRARY_TEXTS.unnamed : name;
+}
