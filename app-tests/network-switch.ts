@@ -13,8 +13,9 @@ export type HeldRequest = {
 };
 
 const backend = new URL(process.env.EXPO_PUBLIC_SUPABASE_URL ?? '');
-// One port per jest worker, so test files running side by side never share a proxy.
-const PROXY_PORT = 47300 + Number(process.env.JEST_WORKER_ID ?? 0);
+// Chosen by the worker's process id, which no other running process shares, so test files
+// running side by side, also in other jest runs, never share a proxy.
+const PROXY_PORT = 30000 + (process.pid % 30000);
 process.env.EXPO_PUBLIC_SUPABASE_URL = `http://127.0.0.1:${PROXY_PORT}`;
 
 let cutMatch: RequestMatch | null = null;

@@ -22,3 +22,11 @@ Object.assign(globalThis, globalThis.__nodeFetch);
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = jest.requireActual<typeof globalThis.WebSocket>('ws');
 }
+
+// Screens here talk to a real backend, whose answers land between the test's act() scopes
+// whenever they please; React's warning about those updates says nothing about the app.
+const reportError = console.error.bind(console);
+console.error = (...parts: unknown[]) => {
+  if (typeof parts[0] === 'string' && parts[0].includes('not wrapped in act(')) return;
+  reportError(...parts);
+};

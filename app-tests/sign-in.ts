@@ -1,14 +1,15 @@
 // Signs the app's own backend client in against the local test backend, as a user would.
-import { supabase } from '@/backend/client';
+import { randomInt } from 'node:crypto';
+
 import { backendSettings } from '@/backend/backend-settings';
+import { supabase } from '@/backend/client';
 
-let phoneCounter = 0;
-
-/** A fresh mainland number per call, so the 60 s send limit never bites between tests. */
+/**
+ * A fresh mainland number per call, so the 60 s send limit never bites between tests. Random:
+ * every test file has its own module state, so a counter would start over in each of them.
+ */
 export function uniquePhone(): string {
-  phoneCounter += 1;
-  const suffix = `${process.pid % 10000}`.padStart(4, '0') + `${phoneCounter}`.padStart(4, '0');
-  return `+86139${suffix}`;
+  return `+86139${String(randomInt(100_000_000)).padStart(8, '0')}`;
 }
 
 export async function latestSmsCode(phone: string): Promise<string> {
