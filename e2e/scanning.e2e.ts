@@ -177,6 +177,19 @@ test('every photo is stored 1080 wide and upright; no name gives the dated defau
   }
   await picturesShown(page);
   await saveScreenshot(page, 'documents-filled');
+
+  // Back from a document, the grid shows its pictures from the cache: none is fetched again.
+  const imageRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(PUBLIC_IMAGES)) imageRequests.push(request.url());
+  });
+  await page.getByText('报销发票', { exact: true }).click();
+  await expect(page.getByText(/^保存时间：/)).toBeVisible();
+  await picturesShown(page);
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(screen.count(3)).toBeVisible();
+  await picturesShown(page);
+  expect(imageRequests).toEqual([]);
 });
 
 test('with the backend stopped the save says so and keeps photo and name; back, it saves once', async ({
