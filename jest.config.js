@@ -18,7 +18,7 @@ module.exports = {
         ],
       },
       testMatch: [
-        '<rootDir>/{backend,ui,format,content,shell,sign-in,notes,todos,documents,app-tests}/**/*.test.{ts,tsx}',
+        '<rootDir>/{backend,ui,format,content,shell,sign-in,notes,todos,documents,account,disclosures,app-tests}/**/*.test.{ts,tsx}',
       ],
       testPathIgnorePatterns: [
         '/node_modules/',
