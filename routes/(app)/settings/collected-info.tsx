@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function CollectedInfoScreen() {
-  return <PendingScreen title="已收集个人信息清单" kind="sub-screen" />;
-}
+export { CollectedInfoScreen as default } from '@/disclosures/collected-info-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function PermissionsScreen() {
-  return <PendingScreen title="应用权限说明" kind="sub-screen" />;
-}
+export { PermissionsScreen as default } from '@/disclosures/permissions-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function ThirdPartyScreen() {
-  return <PendingScreen title="第三方信息共享清单" kind="sub-screen" />;
-}
+export { ThirdPartyScreen as default } from '@/disclosures/third-party-screen';
