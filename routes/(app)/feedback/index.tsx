@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function FeedbackScreen() {
-  return <PendingScreen title="意见反馈" kind="sub-screen" />;
-}
+export { FeedbackScreen as default } from '@/account/feedback-screen';

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function FeedbackListScreen() {
-  return <PendingScreen title="历史反馈" kind="sub-screen" />;
-}
+export { FeedbackListScreen as default } from '@/account/feedback-list-screen';

@@ -1,0 +1,18 @@
+import { useCallback, useState } from 'react';
+
+import { listFeedbacks } from '@/backend/data-service';
+import { useListOnFocus } from '@/ui/use-list-on-focus';
+
+/** The feedback history and the one entry opened to its full text, if any. */
+export function useFeedbackList() {
+  const list = useListOnFocus(listFeedbacks);
+  // Kept by id, not by position, so a reload leaves the same entry open.
+  const [expandedId, setExpandedId] = useState<string | null>(null);
+
+  const toggleExpanded = useCallback(
+    (id: string) => setExpandedId((shown) => (shown === id ? null : id)),
+    [],
+  );
+
+  return { ...list, expandedId, toggleExpanded };
+}
