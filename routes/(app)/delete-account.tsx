@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function DeleteAccountScreen() {
-  return <PendingScreen title="账号注销" kind="sub-screen" />;
-}
+export { DeleteAccountScreen as default } from '@/account/delete-account-screen';
