@@ -2,18 +2,8 @@ import { router } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  AlertDialogTrigger,
-} from '@/ui/alert-dialog';
 import { Button } from '@/ui/button';
+import { Confirmation } from '@/ui/confirmation';
 import { HeaderBar } from '@/ui/header-bar';
 import { WarningIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
@@ -41,8 +31,9 @@ function Notices() {
 
 function DeleteButton({ deleting, onConfirm }: { deleting: boolean; onConfirm: () => void }) {
   return (
-    <AlertDialog>
-      <AlertDialogTrigger disabled={deleting}>
+    <Confirmation
+      triggerDisabled={deleting}
+      trigger={
         <Button
           variant="destructive"
           size="lg"
@@ -56,22 +47,14 @@ function DeleteButton({ deleting, onConfirm }: { deleting: boolean; onConfirm: (
             <Text>{TEXTS.deleteButton}</Text>
           )}
         </Button>
-      </AlertDialogTrigger>
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{TEXTS.confirmTitle}</AlertDialogTitle>
-          <AlertDialogDescription>{TEXTS.confirmDescription}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>
-            <Text>{TEXTS.cancel}</Text>
-          </AlertDialogCancel>
-          <AlertDialogAction disabled={deleting} onPress={onConfirm}>
-            <Text>{deleting ? TEXTS.confirming : TEXTS.confirm}</Text>
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+      }
+      title={TEXTS.confirmTitle}
+      description={TEXTS.confirmDescription}
+      actionLabel={TEXTS.confirm}
+      busyLabel={TEXTS.confirming}
+      busy={deleting}
+      onConfirm={onConfirm}
+    />
   );
 }
 

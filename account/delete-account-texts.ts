@@ -11,7 +11,6 @@ export const DELETE_ACCOUNT_TEXTS = {
   keepAccount: '我再想想',
   confirmTitle: '最后确认',
   confirmDescription: '注销后所有数据将被清空且不可恢复，确定注销吗？',
-  cancel: '取消',
   confirm: '确认注销',
   confirming: '注销中...',
   deletionFailed: '注销失败，请稍后重试',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { deleteAccount } from '@/backend/data-service';
 
-import { endSessionAfterDeletion } from './account-requests';
+import { endSessionAfterDeletion } from './session-requests';
 import { DELETE_ACCOUNT_TEXTS } from './delete-account-texts';
 
 function failureMessage(failure: unknown): string {

@@ -1,17 +1,6 @@
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-  AlertDialogTrigger,
-} from './alert-dialog';
 import { Button } from './button';
+import { Confirmation } from './confirmation';
 import { DeleteIcon } from './icons';
-import { Text } from './text';
 import { colors } from './theme';
 
 type DeleteConfirmationProps = {
@@ -33,26 +22,18 @@ export function DeleteConfirmation({
   onConfirm,
 }: DeleteConfirmationProps) {
   return (
-    <AlertDialog>
-      <AlertDialogTrigger>
+    <Confirmation
+      trigger={
         <Button variant="ghost" size="icon" accessibilityLabel={title} hitSlop={8}>
           <DeleteIcon size={iconSize} color={colors.destructive} />
         </Button>
-      </AlertDialogTrigger>
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>{title}</AlertDialogTitle>
-          <AlertDialogDescription>{description}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>
-            <Text>取消</Text>
-          </AlertDialogCancel>
-          <AlertDialogAction disabled={deleting} onPress={onConfirm}>
-            <Text>{deleting ? '删除中...' : '删除'}</Text>
-          </AlertDialogAction>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+      }
+      title={title}
+      description={description}
+      actionLabel="删除"
+      busyLabel="删除中..."
+      busy={deleting}
+      onConfirm={onConfirm}
+    />
   );
 }

@@ -1,5 +1,1 @@
-import { PendingScreen } from '@/shell/pending-screen';
-
-export default function ProfileScreen() {
-  return <PendingScreen title="我的" kind="tab" />;
-}
+export { ProfileScreen as default } from '@/account/profile-screen';

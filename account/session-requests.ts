@@ -1,4 +1,23 @@
 import { supabase } from '@/backend/client';
+import { isUnreachable } from '@/backend/unreachable';
+
+/** How a sign-out ended: the session is gone, the service refused, or no answer came. */
+export type SignOutOutcome = 'signed-out' | 'refused' | 'unreachable';
+
+/**
+ * Ends the session here and on the service; on success the client removes it and announces the
+ * change. With no answer the client keeps the session and reports the dropped request in its
+ * result rather than throwing, so both count as unreachable.
+ */
+export async function signOut(): Promise<SignOutOutcome> {
+  try {
+    const { error } = await supabase.auth.signOut();
+    if (!error) return 'signed-out';
+    return isUnreachable(error) ? 'unreachable' : 'refused';
+  } catch {
+    return 'unreachable';
+  }
+}
 
 /**
  * Ends the session once the account is gone on the server; never rejects. Whatever the logout

@@ -1,0 +1,60 @@
+import { type ReactElement } from 'react';
+
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+  AlertDialogTrigger,
+} from './alert-dialog';
+import { Text } from './text';
+
+export type ConfirmationProps = {
+  /** The screen's own button, which opens the question when pressed. */
+  trigger: ReactElement;
+  title: string;
+  description: string;
+  actionLabel: string;
+  /** The action's label while the operation runs. */
+  busyLabel: string;
+  busy: boolean;
+  onConfirm: () => void;
+  /** A running operation keeps the question from opening again. */
+  triggerDisabled?: boolean;
+};
+
+/** The app's one way to ask before acting: "取消" closes, the action runs the operation. */
+export function Confirmation({
+  trigger,
+  title,
+  description,
+  actionLabel,
+  busyLabel,
+  busy,
+  onConfirm,
+  triggerDisabled,
+}: ConfirmationProps) {
+  return (
+    <AlertDialog>
+      <AlertDialogTrigger disabled={triggerDisabled}>{trigger}</AlertDialogTrigger>
+      <AlertDialogContent>
+        <AlertDialogHeader>
+          <AlertDialogTitle>{title}</AlertDialogTitle>
+          <AlertDialogDescription>{description}</AlertDialogDescription>
+        </AlertDialogHeader>
+        <AlertDialogFooter>
+          <AlertDialogCancel>
+            <Text>取消</Text>
+          </AlertDialogCancel>
+          <AlertDialogAction disabled={busy} onPress={onConfirm}>
+            <Text>{busy ? busyLabel : actionLabel}</Text>
+          </AlertDialogAction>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  );
+}
