@@ -5,6 +5,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Screens talk to a real backend; a machine busy with parallel test files needs the time.
+      testTimeout: 15_000,
       preset: 'jest-expo/android',
       // The Android preset's babel-jest options carry only the platform caller and drop the
       // Expo Babel preset (we have no babel.config.js), so TypeScript would reach jest untransformed.

@@ -32,7 +32,7 @@ export default defineConfig({
   webServer: [
     {
       // --clear: Metro caches the inlined EXPO_PUBLIC_ values, which differ between builds.
-      command: `npx expo export --platform web --clear --output-dir dist/e2e && npx tsx e2e/static-server.ts dist/e2e ${E2E_WEB_PORT}`,
+      command: `npx expo export --platform web --clear --output-dir dist/e2e-${E2E_WEB_PORT} && npx tsx e2e/static-server.ts dist/e2e-${E2E_WEB_PORT} ${E2E_WEB_PORT}`,
       env: { EXPO_PUBLIC_SUPABASE_URL: E2E_BACKEND_URL },
       url: `http://127.0.0.1:${E2E_WEB_PORT}`,
       timeout: 240_000,

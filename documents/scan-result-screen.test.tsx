@@ -48,10 +48,15 @@ async function storedImages(userId: string): Promise<unknown[]> {
   return (await answer.json()) as unknown[];
 }
 
+let app: Awaited<ReturnType<typeof startApp>>;
+
+/** The save has ended on the documents tab, the result screen gone from the stack. */
+const documentsTabShown = () => whenAnswered(() => expect(app.getPathname()).toBe('/documents'));
+
 /** A photo just taken on the scan tab: the result screen opens above the tabs. */
 async function openResult() {
   const session = await signInAppClient();
-  await startApp('/scan');
+  app = await startApp('/scan');
   setPendingUri('file:///data/user/0/cache/ImagePicker/scan.jpg');
   await act(async () => router.push('/(app)/scan-result'));
   await screen.findByText('扫描结果');
@@ -69,7 +74,7 @@ describe('saving a scan', () => {
       const userId = await openResult();
       fireEvent.changeText(controls.name(), typed);
       fireEvent.press(controls.save());
-      await whenAnswered(() => expect(screen.queryByText('扫描结果')).toBeNull());
+      await documentsTabShown();
       const [document] = await listDocuments();
       expect(document?.name).toMatch(saved);
       expect(document?.file_path).toMatch(new RegExp(`^${userId}/\\d+_[0-9a-z]+\\.jpg$`));
@@ -89,7 +94,7 @@ describe('saving a scan', () => {
     fireEvent.changeText(controls.name(), '第二版');
 
     upload.pass();
-    await whenAnswered(() => expect(screen.queryByText('扫描结果')).toBeNull());
+    await documentsTabShown();
     expect(await listDocuments()).toMatchObject([{ name: '第一版' }]);
   });
 
@@ -117,7 +122,7 @@ describe('saving a scan', () => {
 
     network.restore();
     fireEvent.press(controls.save());
-    await whenAnswered(() => expect(screen.queryByText('扫描结果')).toBeNull());
+    await documentsTabShown();
     expect(await listDocuments()).toMatchObject([{ name: '断网时拍的' }]);
   });
 
@@ -142,7 +147,7 @@ describe('the result screen without a photo', () => {
   it('"重新拍摄" goes back to the scan tab, and the photo is gone with the screen', async () => {
     await openResult();
     fireEvent.press(controls.retake());
-    await whenAnswered(() => expect(screen.queryByText('扫描结果')).toBeNull());
+    await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));
     await act(async () => router.push('/(app)/scan-result'));
     expect(await screen.findByText('未获取到扫描结果')).toBeOnTheScreen();
   });
