@@ -8,8 +8,20 @@ jest.mock('react-native-nitro-modules', () => ({
   },
 }));
 
-// Reanimated's worklets have no native runtime under jest.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+// Under jest Animated has no native driver to end a fade (the dialog waits for its fade-out);
+// React Native's own switch makes every animation end at once.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
+  const actual = jest.requireActual<{ default: { getConstants(): object } }>(
+    'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',
+  ).default;
+  return {
+    __esModule: true,
+    default: {
+      ...actual,
+      getConstants: () => ({ ...actual.getConstants(), isDisableAnimations: true }),
+    },
+  };
+});
 
 declare global {
   var __nodeFetch: Pick<typeof globalThis, 'fetch' | 'Headers' | 'Request' | 'Response'>;

@@ -1,10 +1,10 @@
 import { PortalHost } from '@rn-primitives/portal';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SessionProvider } from '@/backend/session';
 import { withCrashReporter } from '@/shell/crash-reporter';
+import { GestureRoot } from '@/shell/gesture-root';
 import { RootLayoutNav } from '@/shell/root-layout-nav';
 import { colors } from '@/ui/theme';
 
@@ -12,14 +12,14 @@ export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/crash-reporter';
 
 function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SessionProvider>
         {/* Edge to edge: the status bar is see-through over the root's background. */}
         <StatusBar style="dark" />
         <RootLayoutNav />
         <PortalHost />
       </SessionProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -75,6 +75,18 @@ describe('AlertDialog', () => {
     expect(onDelete).not.toHaveBeenCalled();
   });
 
+  test('a closed dialog opens again and its action still works', async () => {
+    const onDelete = jest.fn();
+    render(<DeleteConfirmation onDelete={onDelete} />);
+    await openDialog();
+    await userEvent.press(screen.getByRole('button', { name: '取消' }));
+    await openDialog();
+    expect(screen.getByText('确定删除这条便签吗？删除后不可恢复。')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: '删除' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('确定删除这条便签吗？删除后不可恢复。')).toBeNull();
+  });
+
   test('the action runs the handler once', async () => {
     const onDelete = jest.fn();
     render(<DeleteConfirmation onDelete={onDelete} />);

@@ -1,6 +1,7 @@
 import * as AlertDialogPrimitive from '@rn-primitives/alert-dialog';
-import { type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import {
+  Animated,
   Platform,
   StyleSheet,
   useWindowDimensions,
@@ -9,7 +10,6 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { Button } from './button';
 import { Text, TextClassContext, type TextProps } from './text';
@@ -28,29 +28,34 @@ export function AlertDialogTrigger(props: Omit<AlertDialogPrimitive.TriggerProps
 
 export const AlertDialogPortal = AlertDialogPrimitive.Portal;
 
-// Layout animations do not run under react-native-web; there the card simply appears.
-function NativeOnlyAnimatedView(props: ComponentProps<typeof Animated.View>) {
-  if (Platform.OS === 'web') {
-    return <>{props.children}</>;
-  }
-  return <Animated.View {...props} />;
-}
+// react-native-web has no native animation driver; there Animated steps the opacity in JS.
+const useNativeDriver = Platform.OS !== 'web';
 
-export function AlertDialogOverlay({
-  style,
-  children,
-  ...props
-}: Omit<AlertDialogPrimitive.OverlayProps, 'asChild'>) {
-  return (
-    <AlertDialogPrimitive.Overlay style={[styles.overlay, style]} {...props}>
-      <NativeOnlyAnimatedView
-        entering={FadeIn.duration(200).delay(50)}
-        exiting={FadeOut.duration(150)}
-      >
-        {children}
-      </NativeOnlyAnimatedView>
-    </AlertDialogPrimitive.Overlay>
-  );
+/**
+ * The card fades in 200 ms after a 50 ms pause and fades out over 150 ms. The primitive drops
+ * closed content at once, so the content is force-mounted and kept until the fade-out ends.
+ */
+function useCardFade(open: boolean) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [wasOpen, setWasOpen] = useState(open);
+  const [closing, setClosing] = useState(false);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setClosing(!open);
+  }
+
+  useEffect(() => {
+    if (!open && !closing) return;
+    const fade = open
+      ? Animated.timing(opacity, { toValue: 1, duration: 200, delay: 50, useNativeDriver })
+      : Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver });
+    fade.start(({ finished }) => {
+      if (finished && !open) setClosing(false);
+    });
+    return () => fade.stop();
+  }, [open, closing, opacity]);
+
+  return { mounted: open || closing, closing, opacity };
 }
 
 export type AlertDialogContentProps = Omit<AlertDialogPrimitive.ContentProps, 'asChild'> & {
@@ -59,20 +64,28 @@ export type AlertDialogContentProps = Omit<AlertDialogPrimitive.ContentProps, 'a
 };
 
 export function AlertDialogContent({ portalHost, style, ...props }: AlertDialogContentProps) {
+  const { open } = AlertDialogPrimitive.useRootContext();
+  const { mounted, closing, opacity } = useCardFade(open);
   const { width } = useWindowDimensions();
   const cardWidth =
     width >= WIDE_WINDOW_MIN_WIDTH
       ? Math.min(width - CARD_WINDOW_MARGIN, CARD_MAX_WIDTH_ON_WIDE_WINDOWS)
       : width - CARD_WINDOW_MARGIN;
+  if (!mounted) return null;
+  // The dimmed layer itself does not fade: it comes with the card and leaves after its fade.
   return (
-    <AlertDialogPortal hostName={portalHost}>
-      <AlertDialogOverlay>
-        <AlertDialogPrimitive.Content
-          // Flattened: on web the primitive spreads its style into an object, which breaks arrays.
-          style={StyleSheet.flatten([styles.card, { width: cardWidth }, style])}
-          {...props}
-        />
-      </AlertDialogOverlay>
+    <AlertDialogPortal hostName={portalHost} forceMount>
+      <AlertDialogPrimitive.Overlay style={styles.overlay} forceMount>
+        {/* A closing card no longer takes presses. */}
+        <Animated.View style={{ opacity, pointerEvents: closing ? 'none' : 'auto' }}>
+          <AlertDialogPrimitive.Content
+            forceMount
+            // Flattened: on web the primitive spreads its style into an object, which breaks arrays.
+            style={StyleSheet.flatten([styles.card, { width: cardWidth }, style])}
+            {...props}
+          />
+        </Animated.View>
+      </AlertDialogPrimitive.Overlay>
     </AlertDialogPortal>
   );
 }
