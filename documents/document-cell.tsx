@@ -35,6 +35,8 @@ export const DocumentCell = memo(function DocumentCell({
       >
         <Image
           source={{ uri: getDocumentUrl(document.file_path) }}
+          // The caption names the card; the thumbnail adds nothing to hear.
+          accessibilityLabel=""
           style={styles.picture}
           contentFit="cover"
           transition={200}

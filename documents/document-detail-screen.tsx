@@ -57,6 +57,7 @@ function DocumentDetail({ document }: { document: Document }) {
       <ScrollView style={styles.screen}>
         <Image
           source={{ uri: getDocumentUrl(document.file_path) }}
+          accessibilityLabel={LIBRARY_TEXTS.picture}
           style={styles.picture}
           contentFit="contain"
           transition={200}

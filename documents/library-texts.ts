@@ -7,6 +7,7 @@ export const LIBRARY_TEXTS = {
   emptyDescription: '前往"扫描"页拍摄第一份文档',
   notFound: '文档不存在或已删除',
   savedAt: (time: string) => `保存时间：${time}`,
+  picture: '文档图片',
   deleteTitle: '删除文档',
   deleteDescription: '确定删除这份文档吗？删除后不可恢复。',
   deleteFailed: '删除失败，请重试',

@@ -14,7 +14,7 @@ import { SCAN_TEXTS } from './scan-texts';
 export function ScanPurposeDialog({ onProceed }: { onProceed: () => void }) {
   return (
     <View style={styles.overlay}>
-      <View style={styles.card} role="dialog" aria-modal>
+      <View style={styles.card} role="dialog" aria-modal aria-label={SCAN_TEXTS.purposeTitle}>
         <View style={styles.badge}>
           <CameraIcon size={24} color={colors.primary} />
         </View>

@@ -55,6 +55,7 @@ export function ScanResultScreen() {
         <View style={styles.picturePanel}>
           <Image
             source={{ uri: imageUri }}
+            accessibilityLabel={SCAN_RESULT_TEXTS.picture}
             style={styles.picture}
             contentFit="contain"
             transition={200}

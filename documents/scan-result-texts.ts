@@ -2,6 +2,7 @@
 export const SCAN_RESULT_TEXTS = {
   title: '扫描结果',
   noImage: '未获取到扫描结果',
+  picture: '扫描的图片',
   back: '返回',
   namePlaceholder: '文档名称（默认按日期命名）',
   retake: '重新拍摄',

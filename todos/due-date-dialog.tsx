@@ -17,7 +17,14 @@ type DueDateDialogProps = {
 /** The calendar over a dimmed screen; a tap on the dim does nothing, "确定" or back closes it. */
 export function DueDateDialog({ visible, selected, onChange, onClose }: DueDateDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // On web the modal is the dialog a screen reader names.
+      aria-label={TODO_TEXTS.dateDialogTitle}
+    >
       <View style={styles.overlay}>
         <View style={styles.card}>
           <Text style={styles.title}>{TODO_TEXTS.dateDialogTitle}</Text>

@@ -17,7 +17,14 @@ export type EmptyStateProps = {
 export function EmptyState({ image, title, description, actionLabel, onAction }: EmptyStateProps) {
   return (
     <View style={styles.container}>
-      <Image source={image} style={styles.image} contentFit="contain" transition={200} />
+      {/* Decoration: the title below says what the picture shows. */}
+      <Image
+        source={image}
+        accessibilityLabel=""
+        style={styles.image}
+        contentFit="contain"
+        transition={200}
+      />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.description}>{description}</Text>
       <Pressable

@@ -14,7 +14,13 @@ type LegalDocumentProps = {
 /** One legal text filling the rest of its screen: title, date line, then every section. */
 export function LegalDocument({ title, sections }: LegalDocumentProps) {
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+    // Focusable, so a keyboard can scroll a text that holds no control.
+    <ScrollView
+      tabIndex={0}
+      aria-label={title}
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+    >
       <Text variant="h3" style={styles.title}>
         {title}
       </Text>

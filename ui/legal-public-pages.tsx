@@ -31,7 +31,10 @@ type PublicLegalPageProps = {
 function PublicLegalPage({ icon: Icon, title, introduction, sections }: PublicLegalPageProps) {
   const insets = useSafeAreaInsets();
   return (
+    // Focusable, so a keyboard can scroll a page that holds no control.
     <ScrollView
+      tabIndex={0}
+      aria-label={title}
       style={styles.page}
       contentContainerStyle={{ paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 }}
     >

@@ -22,7 +22,8 @@ export const colors = {
   border: '#E2E8F0',
   input: '#E2E8F0',
   tabSelected: '#1E293B',
-  tabInactive: '#94A3B8',
+  // 4.8:1 on the white tab bar, for its 11-unit labels.
+  tabInactive: '#64748B',
   statusBarBackground: '#F8FAFC',
   overlay: 'rgba(0, 0, 0, 0.5)',
   // The consent gate's reminder lies over its dimmed dialog, a shade darker.
