@@ -1,0 +1,39 @@
+// Web exports for the bench: ours and the reference app, each with a Metro cache of the bench's own.
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+export const REFERENCE_ROOT = path.join(__dirname, 'reference');
+export const BENCH_TMP = process.env.BENCH_TMPDIR ?? '/tmp/helper-bench';
+
+export function exportWeb(
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  // Separate temp dirs: both builds run at once, and --clear must not wipe the other's cache.
+  const tmp = path.join(BENCH_TMP, `metro-${path.basename(outputDir)}`);
+  mkdirSync(tmp, { recursive: true });
+  rmSync(outputDir, { recursive: true, force: true });
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--source-maps'];
+  const child = spawn('npx', [...args, '--output-dir', outputDir], {
+    cwd: projectRoot,
+    env: { ...process.env, ...env, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`export of ${projectRoot} failed (${code}):\n${output}`)),
+    );
+  });
+}

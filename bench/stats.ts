@@ -1,0 +1,26 @@
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const upper = sorted[middle] ?? Number.NaN;
+  if (sorted.length % 2 === 1) return upper;
+  return ((sorted[middle - 1] ?? Number.NaN) + upper) / 2;
+}
+
+export function ratioLine(
+  label: string,
+  ours: number,
+  reference: number,
+  unit: string,
+  goal?: number,
+): string {
+  const ratio = ours / reference;
+  const verdict =
+    goal === undefined ? '' : `  goal ≤ ${goal}×  ${ratio <= goal ? 'met' : 'missed'}`;
+  return `${label}: ours ${format(ours, unit)}, reference ${format(reference, unit)}, ${ratio.toFixed(2)}×${verdict}`;
+}
+
+export function format(value: number, unit: string): string {
+  return unit === 'B'
+    ? `${Math.round(value).toLocaleString('en-US')} B`
+    : `${value.toFixed(0)} ${unit}`;
+}
