@@ -7,7 +7,8 @@ import path from 'node:path';
 import { startBackendProcess, type RunningBackend } from '../local-supabase/backend-process';
 import { E2E_BACKEND_CONTROL_PORT, E2E_BACKEND_PORT } from './ports';
 
-const DATA_DIR = path.resolve(__dirname, '..', '.local', 'e2e');
+// One folder per port, so browser-test runs side by side never share a database.
+const DATA_DIR = path.resolve(__dirname, '..', '.local', `e2e-${E2E_BACKEND_PORT}`);
 
 export class E2eBackend {
   private running: RunningBackend | null = null;

@@ -8,20 +8,31 @@ import { BodyTooLargeError, sendWebResponse, toWebRequest } from './http/node-br
 import { internalError } from './gateway-answers';
 import type { Handler } from './router';
 
+const FORBIDDEN_METHODS = new Set(['CONNECT', 'TRACE', 'TRACK']);
+
 async function answer(
   handler: Handler,
   incoming: IncomingMessage,
   baseUrl: string,
 ): Promise<Response> {
+  // Methods fetch's Request refuses to carry; the gateway does not route them either.
+  if (FORBIDDEN_METHODS.has(incoming.method ?? '')) {
+    return Response.json({ message: 'Method Not Allowed' }, { status: 405 });
+  }
   let request: Request;
   try {
     request = await toWebRequest(incoming, baseUrl);
   } catch (thrown) {
     if (thrown instanceof BodyTooLargeError) {
-      return Response.json({ message: 'Request body too large' }, { status: 413 });
+      // The rest of the body is never read: the connection cannot carry another request.
+      return Response.json(
+        { message: 'Request body too large' },
+        { status: 413, headers: { connection: 'close' } },
+      );
     }
     // A request line that makes no URL below this server.
-    if (thrown instanceof TypeError)
+    // By name: undici's TypeError may come from another realm (jest's vm contexts).
+    if (thrown instanceof Error && thrown.name === 'TypeError')
       return Response.json({ message: 'Bad request' }, { status: 400 });
     throw thrown;
   }

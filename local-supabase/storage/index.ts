@@ -3,7 +3,7 @@
 
 import type { Ctx, JwtClaims } from '../context';
 import { downloadObject } from './download';
-import { StorageError, storageErrors } from './errors';
+import { StorageError, sqlState, storageErrors } from './errors';
 import { listObjects } from './list';
 import { parseBucketName } from './object-key';
 import { removeObjects } from './remove';
@@ -69,6 +69,9 @@ export async function handleStorage(
     return await routeObjectRequest(req, segments, claims, ctx);
   } catch (thrown) {
     if (thrown instanceof StorageError) return thrown.toResponse();
+    // A data exception (such as a JWT sub that is no uuid meeting auth.uid()) is the caller's.
+    if (sqlState(thrown)?.startsWith('22') && thrown instanceof Error)
+      return storageErrors.invalidRequest(thrown.message).toResponse();
     console.error('storage: request failed', thrown);
     return storageErrors.internal().toResponse();
   }
