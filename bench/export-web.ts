@@ -1,11 +1,12 @@
 // Web exports for the bench: ours and the reference app, each with a Metro cache of the bench's own.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const REFERENCE_ROOT = path.join(__dirname, 'reference');
-export const BENCH_TMP = process.env.BENCH_TMPDIR ?? '/tmp/helper-bench';
+export const BENCH_TMP = process.env.BENCH_TMPDIR ?? path.join(os.tmpdir(), 'lanjian-bench');
 
 export function exportWeb(
   projectRoot: string,
