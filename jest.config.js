@@ -2,11 +2,17 @@
 const serverProject = require('./local-supabase/jest.server.config.js');
 
 module.exports = {
+  // App screens talk to a real backend; a machine busy with parallel test files needs the time.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
-      // Screens talk to a real backend; a machine busy with parallel test files needs the time.
-      testTimeout: 15_000,
+      // The browser tests' backends and builds, and the bench's reference app, hold packages too.
+      modulePathIgnorePatterns: [
+        '<rootDir>/.local/',
+        '<rootDir>/dist/',
+        '<rootDir>/bench/reference/',
+      ],
       preset: 'jest-expo/android',
       // The Android preset's babel-jest options carry only the platform caller and drop the
       // Expo Babel preset (we have no babel.config.js), so TypeScript would reach jest untransformed.

@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/button';
+import { BusyButton } from '@/ui/busy-button';
 import { Confirmation } from '@/ui/confirmation';
 import { HeaderBar } from '@/ui/header-bar';
 import { WarningIcon } from '@/ui/icons';
@@ -34,19 +35,14 @@ function DeleteButton({ deleting, onConfirm }: { deleting: boolean; onConfirm: (
     <Confirmation
       triggerDisabled={deleting}
       trigger={
-        <Button
+        <BusyButton
           variant="destructive"
           size="lg"
-          disabled={deleting}
-          aria-busy={deleting}
+          busy={deleting}
           accessibilityLabel={TEXTS.deleteButton}
         >
-          {deleting ? (
-            <ActivityIndicator size="small" color={colors.destructiveForeground} />
-          ) : (
-            <Text>{TEXTS.deleteButton}</Text>
-          )}
-        </Button>
+          <Text>{TEXTS.deleteButton}</Text>
+        </BusyButton>
       }
       title={TEXTS.confirmTitle}
       description={TEXTS.confirmDescription}

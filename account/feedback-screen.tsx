@@ -1,14 +1,8 @@
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/button';
+import { BusyButton } from '@/ui/busy-button';
 import { HeaderBar } from '@/ui/header-bar';
 import { FeedbackHistoryIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
@@ -65,18 +59,9 @@ export function FeedbackScreen() {
           <ContentField value={form.content} onChangeText={form.changeContent} />
           <ContactField value={form.contact} onChangeText={form.changeContact} />
           {form.error !== '' && <Text style={styles.error}>{form.error}</Text>}
-          <Button
-            size="lg"
-            disabled={form.submitting}
-            accessibilityState={{ busy: form.submitting }}
-            onPress={form.handleSubmit}
-          >
-            {form.submitting ? (
-              <ActivityIndicator size="small" color={colors.primaryForeground} />
-            ) : (
-              <Text>{FEEDBACK_TEXTS.submit}</Text>
-            )}
-          </Button>
+          <BusyButton size="lg" busy={form.submitting} onPress={form.handleSubmit}>
+            <Text>{FEEDBACK_TEXTS.submit}</Text>
+          </BusyButton>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -1,17 +1,11 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/button';
+import { BusyButton } from '@/ui/busy-button';
 import { HeaderBar } from '@/ui/header-bar';
 import { RetakeIcon, SaveDocumentIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
@@ -82,23 +76,16 @@ export function ScanResultScreen() {
               <RetakeIcon size={18} color={colors.secondaryForeground} />
               <Text>{SCAN_RESULT_TEXTS.retake}</Text>
             </Button>
-            <Button
+            <BusyButton
               size="lg"
-              disabled={scan.saving}
+              busy={scan.saving}
               accessibilityLabel={SCAN_RESULT_TEXTS.save}
-              accessibilityState={{ busy: scan.saving }}
               onPress={scan.handleSave}
               style={styles.button}
             >
-              {scan.saving ? (
-                <ActivityIndicator size="small" color={colors.primaryForeground} />
-              ) : (
-                <>
-                  <SaveDocumentIcon size={18} color={colors.primaryForeground} />
-                  <Text>{SCAN_RESULT_TEXTS.save}</Text>
-                </>
-              )}
-            </Button>
+              <SaveDocumentIcon size={18} color={colors.primaryForeground} />
+              <Text>{SCAN_RESULT_TEXTS.save}</Text>
+            </BusyButton>
           </View>
         </View>
       </KeyboardAvoidingView>

@@ -7,6 +7,8 @@ module.exports = {
   displayName: 'server',
   rootDir: path.resolve(__dirname, '..'),
   testEnvironment: 'node',
+  // Backends' data folders and builds hold packages of their own.
+  modulePathIgnorePatterns: ['<rootDir>/.local/', '<rootDir>/dist/', '<rootDir>/bench/reference/'],
   testMatch: [
     '<rootDir>/local-supabase/**/*.test.ts',
     '<rootDir>/supabase/**/*.test.ts',

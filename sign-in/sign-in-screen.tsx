@@ -1,15 +1,8 @@
 import { router } from 'expo-router';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from '@/ui/button';
+import { BusyButton } from '@/ui/busy-button';
 import { BackButton } from '@/ui/header-bar';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
@@ -56,19 +49,14 @@ export function SignInScreen() {
           {form.generalMessage !== '' && (
             <Text style={styles.generalMessage}>{form.generalMessage}</Text>
           )}
-          <Button
+          <BusyButton
             size="lg"
-            disabled={form.signingIn}
-            accessibilityState={{ busy: form.signingIn }}
+            busy={form.signingIn}
             onPress={form.handleLogin}
             style={styles.loginButton}
           >
-            {form.signingIn ? (
-              <ActivityIndicator size="small" color={colors.primaryForeground} />
-            ) : (
-              <Text>登录</Text>
-            )}
-          </Button>
+            <Text>登录</Text>
+          </BusyButton>
           <AgreementRow
             checked={form.agreementChecked}
             onCheckedChange={form.changeAgreement}

@@ -1,15 +1,8 @@
 import { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from './button';
+import { BusyButton } from './busy-button';
 import { DeleteConfirmation } from './delete-confirmation';
 import { HeaderBar } from './header-bar';
 import { Text } from './text';
@@ -55,18 +48,9 @@ export function EditorFrame({ title, actions, deletion, children }: EditorFrameP
           {error !== '' && <Text style={styles.error}>{error}</Text>}
         </ScrollView>
         <View style={styles.bottomBar}>
-          <Button
-            size="lg"
-            disabled={saving}
-            accessibilityState={{ busy: saving }}
-            onPress={actions.handleSave}
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color={colors.primaryForeground} />
-            ) : (
-              <Text>保存</Text>
-            )}
-          </Button>
+          <BusyButton size="lg" busy={saving} onPress={actions.handleSave}>
+            <Text>保存</Text>
+          </BusyButton>
         </View>
       </KeyboardAvoidingView>
     </SafeAreaView>
