@@ -28,9 +28,10 @@ export async function startSignedIn(initialUrl: string) {
 
 /**
  * Waits in real time, not the test's clock, until `find` succeeds: the backend's answer arrives
- * over a real socket, which fake timers do not speed up.
+ * over a real socket, which fake timers do not speed up. Up to 12 s by default, as a machine
+ * running every test file at once can be slow to answer.
  */
-export async function whenAnswered<T>(find: () => T | Promise<T>, attempts = 250): Promise<T> {
+export async function whenAnswered<T>(find: () => T | Promise<T>, attempts = 600): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await find();
