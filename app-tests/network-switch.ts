@@ -1,6 +1,12 @@
 // Imported before anything else by a test file: that file's app client then reaches the test
 // backend through a proxy that the test can cut or hold, as when the phone's network drops.
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+declare global {
+  // Listening already: the test environment opened it for this file (see environment.js).
+  var __networkSwitchServer: http.Server;
+}
 
 type RequestMatch = (method: string, path: string) => boolean;
 
@@ -13,10 +19,9 @@ export type HeldRequest = {
 };
 
 const backend = new URL(process.env.EXPO_PUBLIC_SUPABASE_URL ?? '');
-// Chosen by the worker's process id, which no other running process shares, so test files
-// running side by side, also in other jest runs, never share a proxy.
-const PROXY_PORT = 30000 + (process.pid % 30000);
-process.env.EXPO_PUBLIC_SUPABASE_URL = `http://127.0.0.1:${PROXY_PORT}`;
+const proxy = globalThis.__networkSwitchServer;
+const { port } = proxy.address() as AddressInfo;
+process.env.EXPO_PUBLIC_SUPABASE_URL = `http://127.0.0.1:${port}`;
 
 let cutMatch: RequestMatch | null = null;
 const holds: { match: RequestMatch; onArrival: (release: (pass: boolean) => void) => void }[] = [];
@@ -39,7 +44,7 @@ function forward(incoming: http.IncomingMessage, answer: http.ServerResponse) {
   incoming.pipe(outgoing);
 }
 
-const proxy = http.createServer((incoming, answer) => {
+proxy.on('request', (incoming: http.IncomingMessage, answer: http.ServerResponse) => {
   const method = incoming.method ?? 'GET';
   const path = incoming.url ?? '/';
   if (cutMatch?.(method, path)) {
@@ -55,8 +60,6 @@ const proxy = http.createServer((incoming, answer) => {
   holds.splice(holdAt, 1);
   hold.onArrival((pass) => (pass ? forward(incoming, answer) : incoming.socket.destroy()));
 });
-proxy.listen(PROXY_PORT, '127.0.0.1');
-afterAll(() => new Promise<void>((closed) => proxy.close(() => closed())));
 
 const everything: RequestMatch = () => true;
 

@@ -1,23 +1,13 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import path from 'node:path';
 
 import { supabase } from '@/backend/client';
 import { deviceStore } from '@/backend/device-store';
 
+import { CONSENT_KEY, openApp } from './app-under-test';
 import { signInAppClient } from './sign-in';
 
-const ROUTES = path.resolve(__dirname, '../routes');
-const CONSENT_KEY = 'lanjian_privacy_consent_v1';
 const GATE_TITLE = '服务协议与隐私政策';
-
-async function start(initialUrl: string) {
-  const app = renderRouter(ROUTES, { initialUrl });
-  // Start-up reads the stored session asynchronously; let it finish.
-  await act(async () => {});
-  return app;
-}
 
 beforeEach(async () => {
   await supabase.auth.signOut({ scope: 'local' });
@@ -34,13 +24,13 @@ describe('start-up', () => {
     ['consent at "/"', 'agreed', '/', '岚笺'],
   ])('with %s shows %s', async (_, stored, url, expected) => {
     if (stored !== null) deviceStore.setItem(CONSENT_KEY, stored);
-    await start(url);
+    await openApp(url);
     expect(screen.getAllByText(expected).length).toBeGreaterThan(0);
     if (expected !== GATE_TITLE) expect(screen.queryByText(GATE_TITLE)).toBeNull();
   });
 
   it('agreeing stores the consent and shows the routes at once', async () => {
-    const app = await start('/');
+    const app = await openApp('/');
     await userEvent.press(screen.getByText('同意'));
     expect(deviceStore.getItem(CONSENT_KEY)).toBe('agreed');
     expect(screen.queryByText(GATE_TITLE)).toBeNull();
@@ -50,7 +40,7 @@ describe('start-up', () => {
   it('with a stored session opens the signed-in area on the notes tab', async () => {
     deviceStore.setItem(CONSENT_KEY, 'agreed');
     await signInAppClient();
-    const app = await start('/');
+    const app = await openApp('/');
     expect(app.getPathname()).toBe('/notes');
   });
 });
@@ -61,7 +51,7 @@ describe('guards', () => {
   it.each(['/notes', '/notes/create', '/settings/permissions', '/delete-account'])(
     'without a session %s cannot be shown',
     async (signedInPath) => {
-      const app = await start('/');
+      const app = await openApp('/');
       act(() => router.navigate(signedInPath));
       expect(app.getPathname()).not.toBe(signedInPath);
     },
@@ -71,7 +61,7 @@ describe('guards', () => {
     'with a session %s cannot be shown',
     async (signedOutPath) => {
       await signInAppClient();
-      const app = await start('/notes');
+      const app = await openApp('/notes');
       act(() => router.navigate(signedOutPath));
       expect(app.getPathname()).not.toBe(signedOutPath);
     },
@@ -79,7 +69,7 @@ describe('guards', () => {
 
   it('ending the session from a signed-in screen leaves nothing signed-in in the history', async () => {
     await signInAppClient();
-    const app = await start('/notes');
+    const app = await openApp('/notes');
     act(() => router.push('/notes/create'));
     expect(app.getPathname()).toBe('/notes/create');
     await act(() => supabase.auth.signOut());
@@ -89,7 +79,7 @@ describe('guards', () => {
 
   it('"/privacy" and "/agreement" open with a session too', async () => {
     await signInAppClient();
-    const app = await start('/privacy');
+    const app = await openApp('/privacy');
     expect(app.getPathname()).toBe('/privacy');
     act(() => router.navigate('/agreement'));
     expect(app.getPathname()).toBe('/agreement');
