@@ -29,11 +29,16 @@ export interface Sql {
   query<R = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<R>>;
 }
 
+/** The roles a hosted project's auth and storage servers work as; each owns its schema's tables. */
+export type PlatformRole = 'supabase_auth_admin' | 'supabase_storage_admin';
+
 /** Never call a Db method inside fn: PGlite has one connection, a nested call waits forever. */
 export interface Db {
   /** Runs fn in one transaction as the claims' role with request.jwt.claims set, so RLS decides. */
   asCaller<T>(claims: JwtClaims, fn: (sql: Sql) => Promise<T>): Promise<T>;
-  /** Runs fn in one transaction as the database owner (platform bookkeeping only). */
+  /** Runs fn in one transaction as the auth or the storage server's own role. */
+  asPlatform<T>(role: PlatformRole, fn: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Runs fn in one transaction as the platform's superuser (bookkeeping and test fixtures). */
   asOwner<T>(fn: (sql: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -20,7 +20,8 @@ describe.each(testDatabases())('the database layer on $name', ({ databaseUrl }) 
   }, 60_000);
   afterAll(() => local?.stop());
 
-  const insertUser = (phone: string) => `insert into auth.users (phone) values ('${phone}')`;
+  const insertUser = (phone: string) =>
+    `insert into auth.users (id, phone) values (gen_random_uuid(), '${phone}')`;
   const countUsers = async (phone: string) =>
     (
       await local.db.asOwner((sql) =>

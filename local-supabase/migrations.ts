@@ -1,10 +1,14 @@
 // Start-up schema work: the platform layer, then supabase/migrations as the Supabase CLI
-// applies them — in name order, each once, each in its own transaction, recorded by version.
+// applies them to a hosted project — as postgres, in name order, each once, each in its own
+// transaction, statement by statement, recorded by version.
 
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { PlatformDb } from './db';
+import type { ScriptSql } from './db';
+import { MIGRATION_ROLE, type PlatformDb, setLocalRole } from './db';
+import { isGrantedPolicyStatement } from './policy-grants';
+import { splitStatements } from './sql-statements';
 
 export const PLATFORM_SQL_FILE = join(__dirname, 'platform.sql');
 
@@ -53,6 +57,16 @@ export async function installPlatform(db: PlatformDb): Promise<void> {
   }
 }
 
+async function runStatement(sql: ScriptSql, statement: string): Promise<void> {
+  if (!isGrantedPolicyStatement(statement)) {
+    await sql.exec(statement);
+    return;
+  }
+  await setLocalRole(sql, 'none');
+  await sql.exec(statement);
+  await setLocalRole(sql, MIGRATION_ROLE);
+}
+
 /** Applies the migrations not yet recorded; returns the files it applied. */
 export async function applyMigrations(db: PlatformDb, dir: string): Promise<string[]> {
   const applied = await db.asOwner(async (sql) => {
@@ -66,8 +80,8 @@ export async function applyMigrations(db: PlatformDb, dir: string): Promise<stri
     if (applied.has(migration.version)) continue;
     const script = readFileSync(migration.path, 'utf8');
     try {
-      await db.asOwnerWithScripts(async (sql) => {
-        await sql.exec(script);
+      await db.asMigrator(async (sql) => {
+        for (const statement of splitStatements(script)) await runStatement(sql, statement);
         await sql.query(
           'insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)',
           [migration.version, migration.name],

@@ -42,7 +42,8 @@ export function describeMigrations(
     async function newUser(phone: string | null = null): Promise<string> {
       return db.asOwner(async (sql) => {
         const { rows } = await sql.query<{ id: string }>(
-          'insert into auth.users (phone) values ($1) returning id',
+          // The auth server names every id and time itself: auth.users has no defaults for them.
+          'insert into auth.users (id, phone, created_at, updated_at) values (gen_random_uuid(), $1, now(), now()) returning id',
           [phone],
         );
         return rows[0]!.id;
@@ -387,7 +388,7 @@ export function describeMigrations(
       test('a new auth user gets a profile with the phone in E.164 form and the creation time', async () => {
         const created = await db.asOwner((sql) =>
           sql.query<{ id: string }>(
-            `insert into auth.users (phone, created_at) values ('8613812345678', '2025-03-07 08:07:00+00')
+            `insert into auth.users (id, phone, created_at) values (gen_random_uuid(), '8613812345678', '2025-03-07 08:07:00+00')
            returning id`,
           ),
         );
@@ -517,9 +518,11 @@ export function describeMigrations(
         const seen = await asUser(otherUserId, (sql) =>
           sql.query('select name from storage.objects where name = $1', [name]),
         );
-        const deleted = await asUser(otherUserId, (sql) =>
-          sql.query('delete from storage.objects where name = $1', [name]),
-        );
+        // As the storage server deletes: past the delete protection, under the caller's policies.
+        const deleted = await asUser(otherUserId, async (sql) => {
+          await sql.query(`select set_config('storage.allow_delete_query', 'true', true)`);
+          return sql.query('delete from storage.objects where name = $1', [name]);
+        });
         const ownView = await asUser(userId, (sql) =>
           sql.query('select name from storage.objects where name = $1', [name]),
         );

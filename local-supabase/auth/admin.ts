@@ -1,7 +1,7 @@
 // /admin/users/<id> for the service role: what a server function needs to look up and
 // delete an account.
 
-import type { AuthContext } from './auth-context';
+import { type AuthContext, asAuthServer } from './auth-context';
 import { requireAdmin } from './bearer';
 import { authErrors } from './errors';
 import { readJsonObject } from './request-body';
@@ -19,7 +19,7 @@ export async function adminGetUser(
 ): Promise<Response> {
   requireAdmin(request, auth.config.jwtSecret);
   const userId = userIdFrom(id);
-  const user = await auth.db.asOwner((sql) => findUser(sql, userId));
+  const user = await asAuthServer(auth, (sql) => findUser(sql, userId));
   if (user === undefined) throw authErrors.userNotFound();
   return Response.json(userJson(user));
 }
@@ -35,6 +35,7 @@ export async function adminDeleteUser(
   if (body.should_soft_delete === true) {
     throw authErrors.validationFailed('Soft deletion is not available on the local backend');
   }
-  if (!(await auth.db.asOwner((sql) => deleteUser(sql, userId)))) throw authErrors.userNotFound();
+  if (!(await asAuthServer(auth, (sql) => deleteUser(sql, userId))))
+    throw authErrors.userNotFound();
   return Response.json({});
 }

@@ -1,7 +1,7 @@
 // Phone sign-in: POST /otp sends a code, POST /verify exchanges it for a session. A number
 // without an account gets one when its first code is verified.
 
-import type { AuthContext } from './auth-context';
+import { type AuthContext, asAuthServer } from './auth-context';
 import { authErrors } from './errors';
 import { e164, storedPhone } from './phone';
 import { readJsonObject } from './request-body';
@@ -17,7 +17,10 @@ export async function sendOtp(request: Request, auth: AuthContext): Promise<Resp
   const channel = body.channel ?? 'sms';
   if (channel !== 'sms')
     throw authErrors.validationFailed("Invalid channel, only 'sms' is supported");
-  if (body.create_user === false && !(await auth.db.asOwner((sql) => phoneHasUser(sql, phone)))) {
+  if (
+    body.create_user === false &&
+    !(await asAuthServer(auth, (sql) => phoneHasUser(sql, phone)))
+  ) {
     throw authErrors.otpSignupsDisabled();
   }
   const issued = auth.codes.issue(phone);
@@ -33,7 +36,7 @@ export async function verifyOtp(request: Request, auth: AuthContext): Promise<Re
     throw authErrors.validationFailed('Only the verification type "sms" is supported');
   const phone = storedPhone(body.phone);
   if (!auth.codes.redeem(phone, body.token.replaceAll('-', ''))) throw authErrors.otpExpired();
-  const session = await auth.db.asOwner(async (sql) => {
+  const session = await asAuthServer(auth, async (sql) => {
     const user = await signInPhoneUser(sql, phone);
     return sessionResponse(auth.config, user, await openSession(sql, user.id));
   });

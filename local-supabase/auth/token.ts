@@ -1,7 +1,7 @@
 // POST /token?grant_type=refresh_token: a new access token for a refresh token, which is
 // spent in exchange for its successor.
 
-import type { AuthContext } from './auth-context';
+import { type AuthContext, asAuthServer } from './auth-context';
 import { authErrors } from './errors';
 import { readJsonObject } from './request-body';
 import { sessionResponse } from './session-response';
@@ -18,7 +18,7 @@ export async function grantToken(request: Request, auth: AuthContext): Promise<R
   }
   const refreshToken = body.refresh_token;
   // The reuse verdict is committed (its revocations stand) before it is reported.
-  const outcome = await auth.db.asOwner(async (sql) => {
+  const outcome = await asAuthServer(auth, async (sql) => {
     const rotation = await rotateRefreshToken(sql, refreshToken);
     if (rotation.kind !== 'rotated') return rotation;
     const user = await findUser(sql, rotation.grant.userId);

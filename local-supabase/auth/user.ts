@@ -1,6 +1,6 @@
 // GET /user and POST /logout for the holder of an access token.
 
-import type { AuthContext } from './auth-context';
+import { type AuthContext, asAuthServer } from './auth-context';
 import { verifiedUserToken } from './bearer';
 import { authErrors } from './errors';
 import { type LogoutScope, endSessions, sessionExists } from './sessions';
@@ -8,7 +8,7 @@ import { findUser, userJson } from './users';
 
 export async function getUser(request: Request, auth: AuthContext): Promise<Response> {
   const token = verifiedUserToken(request, auth.config.jwtSecret);
-  const user = await auth.db.asOwner(async (sql) => {
+  const user = await asAuthServer(auth, async (sql) => {
     const found = await findUser(sql, token.userId);
     if (found === undefined) throw authErrors.userFromJwtMissing();
     if (token.sessionId !== undefined && !(await sessionExists(sql, token.sessionId))) {
@@ -31,6 +31,6 @@ function logoutScope(request: Request): LogoutScope {
 export async function logout(request: Request, auth: AuthContext): Promise<Response> {
   const scope = logoutScope(request);
   const token = verifiedUserToken(request, auth.config.jwtSecret);
-  await auth.db.asOwner((sql) => endSessions(sql, token.userId, token.sessionId, scope));
+  await asAuthServer(auth, (sql) => endSessions(sql, token.userId, token.sessionId, scope));
   return new Response(null, { status: 204 });
 }

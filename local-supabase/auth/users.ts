@@ -58,11 +58,14 @@ export async function phoneHasUser(sql: Sql, phone: string): Promise<boolean> {
   return rows.length > 0;
 }
 
-/** The user of a verified phone: created on first sign-in, marked signed in every time. */
+/**
+ * The user of a verified phone: created on first sign-in, marked signed in every time. The auth
+ * server names the id and the times itself; auth.users has no defaults for them.
+ */
 export async function signInPhoneUser(sql: Sql, phone: string): Promise<UserRow> {
   const { rows } = await sql.query<UserRow>(
-    `insert into auth.users (aud, role, phone, phone_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data)
-     values ('authenticated', 'authenticated', $1, now(), now(), $2::jsonb, '{}'::jsonb)
+    `insert into auth.users (id, aud, role, phone, phone_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+     values (gen_random_uuid(), 'authenticated', 'authenticated', $1, now(), now(), $2::jsonb, '{}'::jsonb, now(), now())
      on conflict (phone) do update
        set phone_confirmed_at = coalesce(auth.users.phone_confirmed_at, excluded.phone_confirmed_at),
            last_sign_in_at = excluded.last_sign_in_at,

@@ -1,5 +1,7 @@
 // The start of every API request's transaction: the caller's role and JWT claims, local to
 // the transaction, as PostgREST sets them; policies read them through auth.uid() and friends.
+// Only request.jwt.claims is set, as on a hosted project: SQL reading the older per-claim
+// settings (request.jwt.claim.sub) finds nothing here either.
 
 import type { JwtClaims, Role, Sql } from '../context';
 
@@ -16,17 +18,16 @@ function databaseRole(role: unknown): string {
   return name;
 }
 
+// The role's own settings (statement_timeout) apply per request, as PostgREST applies them
+// to the role it switches to; a login would never read them, since nobody logs in as anon.
+const BECOME_CALLER = `
+  select set_config('role', $1, true),
+         set_config('request.jwt.claims', $2, true),
+         (select count(set_config(split_part(setting, '=', 1), substr(setting, strpos(setting, '=') + 1), true))
+          from pg_db_role_setting, unnest(setconfig) as setting
+          where setrole = (select oid from pg_roles where rolname = $1) and setdatabase = 0)`;
+
 export async function becomeCaller(sql: Sql, claims: JwtClaims): Promise<void> {
   // set_config('role', …, true) is SET LOCAL ROLE with the name as a bound value.
-  await sql.query(
-    `select set_config('role', $1, true),
-            set_config('request.jwt.claims', $2, true),
-            set_config('request.jwt.claim.sub', $3, true),
-            set_config('request.jwt.claim.role', $1, true)`,
-    [
-      databaseRole(claims.role),
-      JSON.stringify(claims),
-      typeof claims.sub === 'string' ? claims.sub : '',
-    ],
-  );
+  await sql.query(BECOME_CALLER, [databaseRole(claims.role), JSON.stringify(claims)]);
 }

@@ -3,7 +3,7 @@
 
 import { join } from 'node:path';
 
-import type { Db, JwtClaims, LocalConfig } from '../context';
+import type { Db, JwtClaims, LocalConfig, Sql } from '../context';
 import { becomeCaller } from './caller-transaction';
 import type { Driver, ScriptSql } from './driver';
 import { openPgliteDriver } from './pglite-driver';
@@ -13,8 +13,26 @@ export { DbError, isDbError } from './errors';
 export type { ScriptSql } from './driver';
 
 export interface PlatformDb extends Db {
-  /** asOwner with multi-statement scripts allowed: the platform layer and migrations. */
+  /** asOwner with multi-statement scripts allowed: the platform layer. */
   asOwnerWithScripts<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
+  /** One transaction as postgres, which runs migrations on a hosted project. */
+  asMigrator<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
+}
+
+/** The role that applies supabase/migrations: neither a superuser nor an owner of the platform. */
+export const MIGRATION_ROLE = 'postgres';
+
+/** SET LOCAL ROLE, with the name as a bound value. */
+export async function setLocalRole(sql: Sql, role: string): Promise<void> {
+  await sql.query(`select set_config('role', $1, true)`, [role]);
+}
+
+function asRole(driver: Driver, role: string) {
+  return <T>(fn: (sql: ScriptSql) => Promise<T>) =>
+    driver.transaction(async (sql) => {
+      await setLocalRole(sql, role);
+      return fn(sql);
+    });
 }
 
 function platformDb(driver: Driver): PlatformDb {
@@ -24,8 +42,10 @@ function platformDb(driver: Driver): PlatformDb {
         await becomeCaller(sql, claims);
         return fn(sql);
       }),
+    asPlatform: (role, fn) => asRole(driver, role)(fn),
     asOwner: (fn) => driver.transaction(fn),
     asOwnerWithScripts: (fn) => driver.transaction(fn),
+    asMigrator: asRole(driver, MIGRATION_ROLE),
     close: () => driver.close(),
   };
 }

@@ -1,7 +1,8 @@
 // PGlite: Postgres in WebAssembly, one connection. Its transaction() holds a lock, so
 // requests take turns; nothing else touches the connection.
 
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
@@ -9,6 +10,11 @@ import type { QueryResult } from '../context';
 import type { Driver, ScriptSql } from './driver';
 import { toDbError } from './errors';
 import { INT8_TYPE_OID, SESSION_TIME_ZONE, TEXT_VALUE_TYPE_OIDS, keepText } from './value-types';
+
+/** The superuser the local backend connects as, as a hosted project's platform does. */
+export const PLATFORM_SUPERUSER = 'supabase_admin';
+// Stands in as session user only while the bootstrap superuser is renamed.
+const RENAMING_ROLE = 'pglite_bootstrap_rename';
 
 const parsers: Record<number, (value: string) => unknown> = { [INT8_TYPE_OID]: Number };
 for (const oid of TEXT_VALUE_TYPE_OIDS) parsers[oid] = keepText;
@@ -36,9 +42,49 @@ function transactionSql(tx: Transaction): ScriptSql {
   };
 }
 
+/**
+ * PGlite's initdb always names its superuser "postgres", and a superuser cannot be demoted; on a
+ * hosted project "postgres" is an ordinary role that runs migrations. So the bootstrap superuser
+ * takes the platform's name once, and "postgres" is free for the platform layer to create.
+ */
+async function renameBootstrapSuperuser(dataDir: string): Promise<void> {
+  const bootstrap = await PGlite.create({ dataDir });
+  try {
+    await bootstrap.exec(`
+      create role ${RENAMING_ROLE} superuser;
+      set session authorization ${RENAMING_ROLE};
+      alter role postgres rename to ${PLATFORM_SUPERUSER};`);
+  } finally {
+    await bootstrap.close();
+  }
+}
+
+function isMissingPlatformSuperuser(thrown: unknown): boolean {
+  return (
+    thrown instanceof Error && thrown.message.includes(`"${PLATFORM_SUPERUSER}" does not exist`)
+  );
+}
+
+async function openAsPlatformSuperuser(dataDir: string): Promise<PGlite> {
+  if (!existsSync(join(dataDir, 'PG_VERSION'))) await renameBootstrapSuperuser(dataDir);
+  const open = () => PGlite.create({ dataDir, parsers, username: PLATFORM_SUPERUSER });
+  let pglite: PGlite;
+  try {
+    pglite = await open();
+  } catch (thrown) {
+    // A data directory from before the rename.
+    if (!isMissingPlatformSuperuser(thrown)) throw thrown;
+    await renameBootstrapSuperuser(dataDir);
+    pglite = await open();
+  }
+  // PGlite sets the role of its username for the session; a server connected as it has none.
+  await pglite.exec(`reset role; drop role if exists ${RENAMING_ROLE}`);
+  return pglite;
+}
+
 export async function openPgliteDriver(dataDir: string): Promise<Driver> {
   mkdirSync(dataDir, { recursive: true });
-  const pglite = await PGlite.create({ dataDir, parsers });
+  const pglite = await openAsPlatformSuperuser(dataDir);
   await pglite.exec(`set timezone to '${SESSION_TIME_ZONE}'`);
   return {
     async transaction<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
-// Bucket settings come from storage.buckets, read as the owner: a bucket's limits apply to
-// every caller, whatever the caller may see.
+// Bucket settings come from storage.buckets, read as the storage server's own role: a bucket's
+// limits apply to every caller, whatever the caller may see.
 
-import type { Ctx } from '../context';
+import type { Ctx, Sql } from '../context';
 import { storageErrors } from './errors';
 
 export interface Bucket {
@@ -20,9 +20,14 @@ interface BucketRow {
   allowed_mime_types: string[] | null;
 }
 
+/** One transaction as the storage server's own role, which owns the storage tables. */
+export function asStorageServer<T>(ctx: Ctx, fn: (sql: Sql) => Promise<T>): Promise<T> {
+  return ctx.db.asPlatform('supabase_storage_admin', fn);
+}
+
 /** The bucket, or "Bucket not found". */
 export async function findBucket(ctx: Ctx, id: string): Promise<Bucket> {
-  const { rows } = await ctx.db.asOwner((sql) =>
+  const { rows } = await asStorageServer(ctx, (sql) =>
     sql.query<BucketRow>(
       'select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
       [id],

@@ -1,8 +1,8 @@
 // Serving an object: through the public route (no session; public buckets only; the row is
-// read as the owner) or as the caller, whose select policy decides whether the row exists.
+// read as the storage server) or as the caller, whose select policy decides whether the row exists.
 
 import type { Ctx, JwtClaims, Sql } from '../context';
-import { findBucket } from './buckets';
+import { asStorageServer, findBucket } from './buckets';
 import { storageErrors } from './errors';
 import { isoTimestamp } from './object-columns';
 import { objectFilePath, readObjectFile } from './object-files';
@@ -52,7 +52,7 @@ export async function downloadObject(
   const select = (sql: Sql) => sql.query<StoredObjectRow>(SELECT_OBJECT, [bucket.id, key]);
   const { rows } =
     access.kind === 'public'
-      ? await ctx.db.asOwner(select)
+      ? await asStorageServer(ctx, select)
       : await ctx.db.asCaller(access.claims, select);
   const row = rows[0];
   if (row === undefined) throw storageErrors.objectNotFound();

@@ -1,6 +1,6 @@
 // List: the entries directly under a prefix, as the caller (the select policy decides which
 // objects exist). Folders come first, as entries without id or metadata, then the files;
-// limit and offset apply to that whole sequence, like Supabase's storage.search().
+// limit and offset apply to that whole sequence: storage.search() lists them.
 
 import type { Ctx, JwtClaims } from '../context';
 import { findBucket } from './buckets';
@@ -67,29 +67,11 @@ function parseListOptions(body: Record<string, unknown>): ListOptions {
   };
 }
 
-// Column and order come from the lists above, never from the request text itself.
-function listQuery(column: SortColumn, order: SortOrder): string {
-  return `
-    with under_prefix as (
-      select substr(name, char_length($2) + 1) as rest, ${OBJECT_DETAIL_COLUMNS}
-      from storage.objects
-      where bucket_id = $1 and starts_with(name, $2)
-    ), matching as (
-      select * from under_prefix where starts_with(lower(rest), lower($3))
-    ), entries as (
-      select distinct 0 as kind, split_part(rest, '/', 1) as name, null::uuid as id,
-             null::text as updated_at, null::text as created_at,
-             null::text as last_accessed_at, null::jsonb as metadata
-      from matching where strpos(rest, '/') > 0
-      union all
-      select 1, rest, id, updated_at, created_at, last_accessed_at, metadata
-      from matching where strpos(rest, '/') = 0
-    )
-    select name, id, updated_at, created_at, last_accessed_at, metadata
-    from entries
-    order by kind, ${column} ${order}, name ${order}
-    limit $4 offset $5`;
-}
+// The platform's own listing function, as the storage server calls it; it takes column and
+// order only from its own lists, and levels counts the prefix's folders plus one.
+const LIST_QUERY = `
+  select name, ${OBJECT_DETAIL_COLUMNS}
+  from storage.search($1, $2, $3, $4, $5, $6, $7, $8)`;
 
 export async function listObjects(
   req: Request,
@@ -100,12 +82,15 @@ export async function listObjects(
   const bucket = await findBucket(ctx, bucketId);
   const options = parseListOptions(await readJsonObject(req));
   const { rows } = await ctx.db.asCaller(claims, (sql) =>
-    sql.query(listQuery(options.column, options.order), [
-      bucket.id,
+    sql.query(LIST_QUERY, [
       options.prefix,
-      options.search,
+      bucket.id,
       options.limit,
+      options.prefix.split('/').length,
       options.offset,
+      options.search,
+      options.column,
+      options.order,
     ]),
   );
   return Response.json(rows);

@@ -11,6 +11,8 @@ import { readJsonObject } from './request-body';
 
 const MAX_PREFIXES = 1000;
 
+const ALLOW_DELETE = `select set_config('storage.allow_delete_query', 'true', true)`;
+
 const DELETE_OBJECTS = `
   delete from storage.objects
   where bucket_id = $1 and name = any($2::text[])
@@ -43,9 +45,11 @@ export async function removeObjects(
 ): Promise<Response> {
   const bucket = await findBucket(ctx, bucketId);
   const names = parsePrefixes(await readJsonObject(req));
-  const { rows } = await ctx.db.asCaller(claims, (sql) =>
-    sql.query<DeletedObjectRow>(DELETE_OBJECTS, [bucket.id, names]),
-  );
+  const { rows } = await ctx.db.asCaller(claims, async (sql) => {
+    // The storage server's own pass past the delete protection on storage.objects.
+    await sql.query(ALLOW_DELETE);
+    return sql.query<DeletedObjectRow>(DELETE_OBJECTS, [bucket.id, names]);
+  });
   const { dataDir } = ctx.config;
   for (const row of rows) {
     // A row written around this API may carry a name no file can have: nothing to remove then.

@@ -15,7 +15,7 @@ const DEBIAN_POSTGRES_DIR = '/usr/lib/postgresql';
 const MINIMUM_MAJOR_VERSION = 15;
 
 export interface PostgresCluster {
-  /** The cluster's "postgres" database, as its superuser "postgres". */
+  /** The cluster's "postgres" database, as its superuser "supabase_admin". */
   url: string;
   stop(): Promise<void>;
 }
@@ -62,8 +62,9 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     await tool('initdb', [
       '-D',
       dataDir,
+      // As on a hosted project: "postgres" is an ordinary role the platform layer creates.
       '-U',
-      'postgres',
+      'supabase_admin',
       '--auth=trust',
       '--no-sync',
       '-E',
@@ -82,7 +83,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       'start',
     ]);
     return {
-      url: `postgresql://postgres@127.0.0.1:${port}/postgres`,
+      url: `postgresql://supabase_admin@127.0.0.1:${port}/postgres`,
       async stop() {
         try {
           await tool('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
