@@ -32,6 +32,28 @@ export interface ConfigOverrides {
 
 const PROJECT_ROOT = resolve(__dirname, '..');
 
+/**
+ * The development number and its fixed code (E.164 without '+'): signs in at once, nothing sent.
+ * A setting of this local backend only, never of the deployable project.
+ */
+export const DEVELOPMENT_TEST_OTP: Readonly<Record<string, string>> = { '8613800000000': '123456' };
+
+/** LOCAL_SUPABASE_TEST_OTP: "8613800000000=123456,…"; empty for none; unset for the default. */
+export function testOtpFrom(text: string | undefined): Record<string, string> {
+  if (text === undefined) return { ...DEVELOPMENT_TEST_OTP };
+  const codes: Record<string, string> = {};
+  for (const entry of text.split(',').filter((part) => part.trim() !== '')) {
+    const match = /^\s*\+?(\d{6,15})=(\d{4,10})\s*$/.exec(entry);
+    if (match === null) {
+      throw new Error(
+        `LOCAL_SUPABASE_TEST_OTP takes number=code pairs separated by commas, not "${entry}"`,
+      );
+    }
+    codes[match[1] ?? ''] = match[2] ?? '';
+  }
+  return codes;
+}
+
 function portFrom(text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
   const port = Number(text);
@@ -101,6 +123,6 @@ export function loadLocalConfig(
       overrides.accessTokenSeconds ??
       secondsFrom(env.LOCAL_SUPABASE_JWT_EXPIRY, 'LOCAL_SUPABASE_JWT_EXPIRY') ??
       project.accessTokenSeconds,
-    otp: { ...project.otp, ...overrides.otp },
+    otp: { ...project.otp, testOtp: testOtpFrom(env.LOCAL_SUPABASE_TEST_OTP), ...overrides.otp },
   };
 }

@@ -5,8 +5,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ScriptSql } from './db';
-import { MIGRATION_ROLE, type PlatformDb, setLocalRole } from './db';
+import { MIGRATION_ROLE, type PlatformDb, type ScriptSql, setLocalRole } from './db';
 import { isGrantedPolicyStatement } from './policy-grants';
 import { splitStatements } from './sql-statements';
 
@@ -67,6 +66,11 @@ async function runStatement(sql: ScriptSql, statement: string): Promise<void> {
   await setLocalRole(sql, MIGRATION_ROLE);
 }
 
+/** A migration's statements, one by one, in a transaction that runs as postgres. */
+export async function runMigrationScript(sql: ScriptSql, script: string): Promise<void> {
+  for (const statement of splitStatements(script)) await runStatement(sql, statement);
+}
+
 /** Applies the migrations not yet recorded; returns the files it applied. */
 export async function applyMigrations(db: PlatformDb, dir: string): Promise<string[]> {
   const applied = await db.asOwner(async (sql) => {
@@ -81,7 +85,7 @@ export async function applyMigrations(db: PlatformDb, dir: string): Promise<stri
     const script = readFileSync(migration.path, 'utf8');
     try {
       await db.asMigrator(async (sql) => {
-        for (const statement of splitStatements(script)) await runStatement(sql, statement);
+        await runMigrationScript(sql, script);
         await sql.query(
           'insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)',
           [migration.version, migration.name],

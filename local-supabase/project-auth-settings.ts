@@ -1,5 +1,5 @@
 // The auth settings of supabase/config.toml that the local backend honours, read the way the
-// Supabase CLI reads them.
+// Supabase CLI reads them. Fixed development codes are the local backend's own setting.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,12 +10,12 @@ import type { OtpSettings } from './context';
 
 export interface ProjectAuthSettings {
   accessTokenSeconds: number;
-  otp: OtpSettings;
+  otp: Omit<OtpSettings, 'testOtp'>;
 }
 
 const DEFAULTS: ProjectAuthSettings = {
   accessTokenSeconds: 3600,
-  otp: { length: 6, expirySeconds: 300, maxFrequencySeconds: 60, maxAttempts: 5, testOtp: {} },
+  otp: { length: 6, expirySeconds: 300, maxFrequencySeconds: 60, maxAttempts: 5 },
 };
 
 type Table = Record<string, unknown>;
@@ -49,21 +49,18 @@ export function parseDurationSeconds(text: string): number {
   );
 }
 
-function testOtpTable(value: unknown): Record<string, string> {
-  const codes: Record<string, string> = {};
-  for (const [phone, code] of Object.entries(table(value))) {
-    if (typeof code !== 'string')
-      throw new Error(`supabase/config.toml: test_otp code for ${phone} must be a string`);
-    codes[phone.replace(/^\+/, '')] = code;
-  }
-  return codes;
-}
-
 export function readProjectAuthSettings(projectRoot: string): ProjectAuthSettings {
   const file = join(projectRoot, 'supabase', 'config.toml');
   if (!existsSync(file)) return DEFAULTS;
   const auth = table(parse(readFileSync(file, 'utf8')).auth);
   const sms = table(auth.sms);
+  // `supabase config push` sends this file's auth settings to the hosted project, where a fixed
+  // code would let anyone sign in as its number.
+  if ('test_otp' in sms) {
+    throw new Error(
+      'supabase/config.toml: [auth.sms.test_otp] would reach the hosted project; development codes belong in LOCAL_SUPABASE_TEST_OTP',
+    );
+  }
   const maxFrequency = sms.max_frequency;
   return {
     accessTokenSeconds:
@@ -77,7 +74,6 @@ export function readProjectAuthSettings(projectRoot: string): ProjectAuthSetting
           ? parseDurationSeconds(maxFrequency)
           : DEFAULTS.otp.maxFrequencySeconds,
       maxAttempts: DEFAULTS.otp.maxAttempts,
-      testOtp: testOtpTable(sms.test_otp),
     },
   };
 }

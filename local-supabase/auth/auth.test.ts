@@ -147,10 +147,10 @@ describe('signing in with a phone code', () => {
     expect(error).toMatchObject({ status: 403, code: 'otp_expired' });
   });
 
-  test("the config's test number signs in with its fixed code, and no SMS goes to the outbox", async () => {
+  test('the development number signs in with its fixed code, and no SMS goes to the outbox', async () => {
     const [testNumber, fixedCode] = Object.entries(local.config.otp.testOtp)[0] ?? [];
     if (testNumber === undefined || fixedCode === undefined)
-      throw new Error('supabase/config.toml lists no test number');
+      throw new Error('the local backend has no development number');
     const phone = `+${testNumber}`;
     const client = local.client();
     expect((await client.auth.signInWithOtp({ phone })).error).toBeNull();

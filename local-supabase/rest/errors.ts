@@ -104,5 +104,11 @@ export const restErrors = {
   /** Valid PostgREST the app never sends, so this stand-in does not carry it. */
   notImplemented: (details: string) =>
     new RestError(400, { code: 'PGRST127', message: 'Feature not implemented', details }),
+  /**
+   * A hosted project's API sessions load safeupdate, which refuses these before anything runs;
+   * PostgREST answers its cardinality error as the client's fault.
+   */
+  withoutWhereClause: (command: 'UPDATE' | 'DELETE') =>
+    new RestError(400, { code: '21000', message: `${command} requires a WHERE clause` }),
   internal: () => new RestError(500, { code: 'PGRSTX00', message: 'Internal server error' }),
 };

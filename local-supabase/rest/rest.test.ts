@@ -257,6 +257,21 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
       expect(deleted).toMatchObject({ status: 200, error: null, data: [{ id: note.id }] });
     });
 
+    test('an update or delete without a filter is refused for every API role and changes nothing', async () => {
+      const note = await addNote(alice, { title: 'unfiltered', content: 'kept' });
+      for (const client of [alice.client, serviceClient()]) {
+        expect(await client.from('notes').update({ content: 'changed' })).toMatchObject({
+          status: 400,
+          error: { code: '21000', message: 'UPDATE requires a WHERE clause' },
+        });
+        expect(await client.from('notes').delete()).toMatchObject({
+          status: 400,
+          error: { code: '21000', message: 'DELETE requires a WHERE clause' },
+        });
+      }
+      expect(await noteById(alice, note.id)).toEqual(note);
+    });
+
     test('in() finds values holding the characters PostgREST reserves', async () => {
       const titles = [`a,b ${randomUUID()}`, `(c) d.e:f ${randomUUID()}`];
       for (const title of titles) await addNote(alice, { title });

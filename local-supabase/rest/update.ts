@@ -1,6 +1,7 @@
-// PATCH: update the rows the filters (and row-level security) select. Without filters every
-// visible row is updated, as in PostgREST; supabase-js always sends one here.
+// PATCH: update the rows the filters (and row-level security) select. Without filters nothing
+// is, as on a hosted project (safeupdate); supabase-js always sends one here.
 
+import { restErrors } from './errors';
 import {
   type MutationOutcome,
   changedRowsResponse,
@@ -31,6 +32,7 @@ export async function updateRows(request: RestRequest): Promise<Response> {
     requireSingular(request.output, 0);
     outcome = { rows: 0, ...(returning === undefined ? {} : { arrayText: '[]' }) };
   } else {
+    if (where === '') throw restErrors.withoutWhereClause('UPDATE');
     outcome = await executeMutation(
       request,
       `update ${target} set ${assignments.join(', ')}
