@@ -1,0 +1,47 @@
+// Expo's Metro setup, with a leaner web bundle: stand-ins for library code the app never calls,
+// and one copy of each package that ships in two module formats.
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Library file (from its package folder on) → the web stand-in that replaces it.
+const WEB_STUBS = {
+  '@supabase/realtime-js/dist/module/index.js': 'realtime-js.ts',
+  'iceberg-js/dist/index.mjs': 'iceberg-js.ts',
+  '@supabase/auth-js/dist/module/lib/webauthn.js': 'auth-webauthn.ts',
+  '@supabase/auth-js/dist/module/lib/web3/ethereum.js': 'auth-ethereum.ts',
+  'react-native-svg/lib/module/lib/extract/transform.js': 'svg-transform-parser.ts',
+  'react-native-svg/lib/module/lib/extract/transformToRn.js': 'svg-transform-parser.ts',
+  'react-native-svg/lib/module/xml.js': 'svg-markup.ts',
+  'expo-image/src/utils/blurhash/decode.ts': 'image-hash-decoders.ts',
+  'expo-image/src/utils/thumbhash/thumbhash.ts': 'image-hash-decoders.ts',
+};
+
+function webStub(filePath) {
+  const at = filePath.lastIndexOf('/node_modules/');
+  const stub = at >= 0 ? WEB_STUBS[filePath.slice(at + '/node_modules/'.length)] : undefined;
+  return stub && path.join(__dirname, 'web-stubs', stub);
+}
+
+// Radix packages are required as CommonJS by expo-router and imported as ES modules by the
+// dialog primitives; the ES build serves both.
+function esBuildOfRadix(filePath) {
+  if (!/\/node_modules\/@radix-ui\/[^/]+\/dist\/[^/]+\.js$/.test(filePath)) return undefined;
+  const esBuild = filePath.replace(/\.js$/, '.mjs');
+  return existsSync(esBuild) ? esBuild : undefined;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const filePath = webStub(resolution.filePath) ?? esBuildOfRadix(resolution.filePath);
+  return filePath ? { type: 'sourceFile', filePath } : resolution;
+};
+
+// Web exports are served as UTF-8 and Hermes reads UTF-8 source, so the app's Chinese texts can
+// stay unescaped: three bytes a character instead of six.
+config.transformer.minifierConfig.output.ascii_only = false;
+
+module.exports = config;
