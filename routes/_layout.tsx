@@ -1,4 +1,3 @@
-import { PortalHost } from '@rn-primitives/portal';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 
@@ -17,7 +16,6 @@ function RootLayout() {
         {/* Edge to edge: the status bar is see-through over the root's background. */}
         <StatusBar style="dark" />
         <RootLayoutNav />
-        <PortalHost />
       </SessionProvider>
     </GestureRoot>
   );

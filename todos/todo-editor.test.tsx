@@ -55,6 +55,11 @@ async function openSavedTodo(dueDate: string | null, isDone = false) {
   await whenAnswered(() => screen.getByText('编辑待办'));
 }
 
+/** A save ends back on the list: a test that ends sooner leaves its navigation to the next. */
+function backOnTheList() {
+  return whenAnswered(() => screen.getByText(/^\d+ 项待完成$/));
+}
+
 describe('saving a todo', () => {
   it.each([['   '], ['\u3000\t\n'], ['']])(
     'a name of %j: "请输入任务名称", nothing sent, whatever else is filled in',
@@ -87,11 +92,10 @@ describe('saving a todo', () => {
     fireEvent.press(screen.getByRole('button', { name: '清除截止时间' }));
     expect(screen.getByText('选择日期')).toBeOnTheScreen();
     fireEvent.press(fields.save());
-    await whenAnswered(async () =>
-      expect(await listTodos()).toMatchObject([
-        { title: '已有的任务', note: '新备注', due_date: null, is_done: true },
-      ]),
-    );
+    await backOnTheList();
+    expect(await listTodos()).toMatchObject([
+      { title: '已有的任务', note: '新备注', due_date: null, is_done: true },
+    ]);
   });
 
   it('a todo that does not exist shows "待办不存在或已删除" and no form', async () => {
@@ -144,9 +148,8 @@ describe('the due-day calendar', () => {
     expect(stored).toBeDisabled();
     fireEvent.press(screen.getByText('确定'));
     fireEvent.press(fields.save());
-    await whenAnswered(async () =>
-      expect(await listTodos()).toMatchObject([{ due_date: '2024-06-15' }]),
-    );
+    await backOnTheList();
+    expect(await listTodos()).toMatchObject([{ due_date: '2024-06-15' }]);
   });
 });
 

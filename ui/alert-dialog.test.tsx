@@ -1,4 +1,3 @@
-import { PortalHost } from '@rn-primitives/portal';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -51,7 +50,6 @@ function DeleteConfirmation({ onDelete, triggerDisabled, busy = false }: Confirm
           </AlertDialogFooter>
         </AlertDialogContent>
       </AlertDialog>
-      <PortalHost />
     </>
   );
 }
@@ -61,7 +59,7 @@ async function openDialog() {
 }
 
 describe('AlertDialog', () => {
-  test('starts closed; the trigger opens it into the host and the cancel closes it', async () => {
+  test('starts closed; the trigger opens it and the cancel closes it', async () => {
     const onDelete = jest.fn();
     render(<DeleteConfirmation onDelete={onDelete} />);
     expect(screen.queryByText('确定删除这条便签吗？删除后不可恢复。')).toBeNull();

@@ -1,11 +1,22 @@
-import * as AlertDialogPrimitive from '@rn-primitives/alert-dialog';
-import { useEffect, useState } from 'react';
+import { Slot } from '@rn-primitives/slot';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
+  Modal,
   Platform,
   StyleSheet,
   useWindowDimensions,
   View,
+  type GestureResponderEvent,
   type StyleProp,
   type ViewProps,
   type ViewStyle,
@@ -19,22 +30,52 @@ import { useWideWindow, WIDE_WINDOW_MIN_WIDTH } from './use-wide-window';
 const CARD_MAX_WIDTH_ON_WIDE_WINDOWS = 512;
 const CARD_WINDOW_MARGIN = 32;
 
-export const AlertDialog = AlertDialogPrimitive.Root;
+type DialogState = {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  titleId: string;
+  descriptionId: string;
+};
 
-/** Makes its one child, the screen's own button, the control that opens the dialog. */
-export function AlertDialogTrigger(props: Omit<AlertDialogPrimitive.TriggerProps, 'asChild'>) {
-  return <AlertDialogPrimitive.Trigger asChild {...props} />;
+const DialogContext = createContext<DialogState | null>(null);
+
+function useDialog(): DialogState {
+  const dialog = useContext(DialogContext);
+  if (dialog === null) throw new Error('An alert dialog part is drawn outside its AlertDialog');
+  return dialog;
 }
 
-export const AlertDialogPortal = AlertDialogPrimitive.Portal;
+/** A question over the whole screen: closed until its trigger is pressed. */
+export function AlertDialog({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const id = useId();
+  const dialog = useMemo(
+    () => ({ open, setOpen, titleId: `${id}-title`, descriptionId: `${id}-description` }),
+    [open, id],
+  );
+  return <DialogContext.Provider value={dialog}>{children}</DialogContext.Provider>;
+}
+
+type PressableChildProps = {
+  children: ReactElement;
+  disabled?: boolean;
+  onPress?: (event: GestureResponderEvent) => void;
+};
+
+/** Makes its one child, the screen's own button, the control that opens the dialog. */
+export function AlertDialogTrigger({ children, disabled }: Omit<PressableChildProps, 'onPress'>) {
+  const { setOpen } = useDialog();
+  return (
+    <Slot disabled={disabled} onPress={() => setOpen(true)}>
+      {children}
+    </Slot>
+  );
+}
 
 // react-native-web has no native animation driver; there Animated steps the opacity in JS.
 const useNativeDriver = Platform.OS !== 'web';
 
-/**
- * The card fades in 200 ms after a 50 ms pause and fades out over 150 ms. The primitive drops
- * closed content at once, so the content is force-mounted and kept until the fade-out ends.
- */
+/** The card fades in 200 ms after a 50 ms pause and fades out over 150 ms, then unmounts. */
 function useCardFade(open: boolean) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [wasOpen, setWasOpen] = useState(open);
@@ -58,35 +99,37 @@ function useCardFade(open: boolean) {
   return { mounted: open || closing, closing, opacity };
 }
 
-export type AlertDialogContentProps = Omit<AlertDialogPrimitive.ContentProps, 'asChild'> & {
-  /** The dialog host to draw into; the root's default host when absent. */
-  portalHost?: string;
-};
+export type AlertDialogContentProps = ViewProps;
 
-export function AlertDialogContent({ portalHost, style, ...props }: AlertDialogContentProps) {
-  const { open } = AlertDialogPrimitive.useRootContext();
+/**
+ * The card on a dimmed layer over every screen. A tap on the dim does nothing; back (Escape in
+ * the web build) closes it, as "取消" does.
+ */
+export function AlertDialogContent({ style, ...props }: AlertDialogContentProps) {
+  const { open, setOpen, titleId, descriptionId } = useDialog();
   const { mounted, closing, opacity } = useCardFade(open);
   const { width } = useWindowDimensions();
   const cardWidth =
     width >= WIDE_WINDOW_MIN_WIDTH
       ? Math.min(width - CARD_WINDOW_MARGIN, CARD_MAX_WIDTH_ON_WIDE_WINDOWS)
       : width - CARD_WINDOW_MARGIN;
-  if (!mounted) return null;
   // The dimmed layer itself does not fade: it comes with the card and leaves after its fade.
   return (
-    <AlertDialogPortal hostName={portalHost} forceMount>
-      <AlertDialogPrimitive.Overlay style={styles.overlay} forceMount>
+    <Modal visible={mounted} transparent onRequestClose={() => setOpen(false)}>
+      <View style={styles.overlay}>
         {/* A closing card no longer takes presses. */}
         <Animated.View style={{ opacity, pointerEvents: closing ? 'none' : 'auto' }}>
-          <AlertDialogPrimitive.Content
-            forceMount
-            // Flattened: on web the primitive spreads its style into an object, which breaks arrays.
-            style={StyleSheet.flatten([styles.card, { width: cardWidth }, style])}
+          <View
+            role="alertdialog"
+            aria-modal
+            aria-labelledby={titleId}
+            aria-describedby={descriptionId}
+            style={[styles.card, { width: cardWidth }, style]}
             {...props}
           />
         </Animated.View>
-      </AlertDialogPrimitive.Overlay>
-    </AlertDialogPortal>
+      </View>
+    </Modal>
   );
 }
 
@@ -105,52 +148,52 @@ export function AlertDialogFooter({ style, ...props }: ViewProps) {
 }
 
 export function AlertDialogTitle({ style, ...props }: TextProps) {
-  return (
-    <AlertDialogPrimitive.Title asChild>
-      <Text style={[styles.title, style]} {...props} />
-    </AlertDialogPrimitive.Title>
-  );
+  const { titleId } = useDialog();
+  return <Text role="heading" nativeID={titleId} style={[styles.title, style]} {...props} />;
 }
 
 export function AlertDialogDescription({ style, ...props }: TextProps) {
-  return (
-    <AlertDialogPrimitive.Description asChild>
-      <Text style={[styles.description, style]} {...props} />
-    </AlertDialogPrimitive.Description>
-  );
+  const { descriptionId } = useDialog();
+  return <Text nativeID={descriptionId} style={[styles.description, style]} {...props} />;
 }
 
-type AlertDialogButtonProps = Omit<AlertDialogPrimitive.ActionProps, 'asChild' | 'style'> & {
+type AlertDialogButtonProps = Omit<PressableChildProps, 'children'> & {
+  children: ReactNode;
   /** Applied last to the button and to the label style it passes on. */
   style?: StyleProp<ViewStyle>;
 };
 
-// The look lives on our own Button inside the primitive: on web the primitive spreads the
-// style it is given into an object, which loses the pressed-state style function.
-export function AlertDialogAction({ style, children, ...props }: AlertDialogButtonProps) {
+/** A footer button: runs its handler, then closes the dialog. */
+function DialogButton({
+  variant,
+  style,
+  children,
+  onPress,
+  disabled,
+}: AlertDialogButtonProps & { variant: 'default' | 'outline' }) {
+  const { setOpen } = useDialog();
+  const press = (event: GestureResponderEvent) => {
+    onPress?.(event);
+    setOpen(false);
+  };
   return (
-    <AlertDialogPrimitive.Action asChild {...props}>
-      <Button variant="default" style={style} labelStyle={style}>
-        {children}
-      </Button>
-    </AlertDialogPrimitive.Action>
+    <Button variant={variant} style={style} labelStyle={style} disabled={disabled} onPress={press}>
+      {children}
+    </Button>
   );
 }
 
-export function AlertDialogCancel({ style, children, ...props }: AlertDialogButtonProps) {
-  return (
-    <AlertDialogPrimitive.Cancel asChild {...props}>
-      <Button variant="outline" style={style} labelStyle={style}>
-        {children}
-      </Button>
-    </AlertDialogPrimitive.Cancel>
-  );
+export function AlertDialogAction(props: AlertDialogButtonProps) {
+  return <DialogButton variant="default" {...props} />;
+}
+
+export function AlertDialogCancel(props: AlertDialogButtonProps) {
+  return <DialogButton variant="outline" {...props} />;
 }
 
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 50,
+    flex: 1,
     backgroundColor: colors.overlay,
     padding: 8,
     alignItems: 'center',
