@@ -1,6 +1,4 @@
-// Expo's Metro setup, with a leaner web bundle: stand-ins for library code the app never calls,
-// and one copy of each package that ships in two module formats.
-const { existsSync } = require('node:fs');
+// Expo's Metro setup, with a leaner web bundle: stand-ins for library code the app never calls.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,6 +8,7 @@ const config = getDefaultConfig(__dirname);
 const WEB_STUBS = {
   '@supabase/realtime-js/dist/module/index.js': 'realtime-js.ts',
   'iceberg-js/dist/index.mjs': 'iceberg-js.ts',
+  '@supabase/auth-js/dist/module/GoTrueAdminApi.js': 'auth-admin-api.ts',
   '@supabase/auth-js/dist/module/lib/webauthn.js': 'auth-webauthn.ts',
   '@supabase/auth-js/dist/module/lib/web3/ethereum.js': 'auth-ethereum.ts',
   'react-native-svg/lib/module/lib/extract/transform.js': 'svg-transform-parser.ts',
@@ -25,18 +24,10 @@ function webStub(filePath) {
   return stub && path.join(__dirname, 'web-stubs', stub);
 }
 
-// Radix packages are required as CommonJS by expo-router and imported as ES modules by the
-// dialog primitives; the ES build serves both.
-function esBuildOfRadix(filePath) {
-  if (!/\/node_modules\/@radix-ui\/[^/]+\/dist\/[^/]+\.js$/.test(filePath)) return undefined;
-  const esBuild = filePath.replace(/\.js$/, '.mjs');
-  return existsSync(esBuild) ? esBuild : undefined;
-}
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
-  const filePath = webStub(resolution.filePath) ?? esBuildOfRadix(resolution.filePath);
+  const filePath = webStub(resolution.filePath);
   return filePath ? { type: 'sourceFile', filePath } : resolution;
 };
 

@@ -2,6 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
+import { useAppHiddenBehind } from '@/ui/use-app-hidden-behind';
 import { colors, radii, shadows } from '@/ui/theme';
 
 import { MonthCalendar } from './month-calendar';
@@ -16,6 +17,7 @@ type DueDateDialogProps = {
 
 /** The calendar over a dimmed screen; a tap on the dim does nothing, "确定" or back closes it. */
 export function DueDateDialog({ visible, selected, onChange, onClose }: DueDateDialogProps) {
+  useAppHiddenBehind(visible);
   return (
     <Modal
       visible={visible}

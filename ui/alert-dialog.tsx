@@ -1,5 +1,5 @@
-import { Slot } from '@rn-primitives/slot';
 import {
+  cloneElement,
   createContext,
   useContext,
   useEffect,
@@ -25,6 +25,7 @@ import {
 import { Button } from './button';
 import { Text, TextClassContext, type TextProps } from './text';
 import { colors, radii, shadows } from './theme';
+import { useAppHiddenBehind } from './use-app-hidden-behind';
 import { useWideWindow, WIDE_WINDOW_MIN_WIDTH } from './use-wide-window';
 
 const CARD_MAX_WIDTH_ON_WIDE_WINDOWS = 512;
@@ -56,8 +57,11 @@ export function AlertDialog({ children }: { children: ReactNode }) {
   return <DialogContext.Provider value={dialog}>{children}</DialogContext.Provider>;
 }
 
+/** What the trigger hands its child: the screen's own button. */
+export type TriggerChildProps = { disabled?: boolean; onPress?: () => void };
+
 type PressableChildProps = {
-  children: ReactElement;
+  children: ReactElement<TriggerChildProps>;
   disabled?: boolean;
   onPress?: (event: GestureResponderEvent) => void;
 };
@@ -65,11 +69,10 @@ type PressableChildProps = {
 /** Makes its one child, the screen's own button, the control that opens the dialog. */
 export function AlertDialogTrigger({ children, disabled }: Omit<PressableChildProps, 'onPress'>) {
   const { setOpen } = useDialog();
-  return (
-    <Slot disabled={disabled} onPress={() => setOpen(true)}>
-      {children}
-    </Slot>
-  );
+  return cloneElement(children, {
+    disabled: disabled || children.props.disabled,
+    onPress: () => setOpen(true),
+  });
 }
 
 // react-native-web has no native animation driver; there Animated steps the opacity in JS.
@@ -108,6 +111,7 @@ export type AlertDialogContentProps = ViewProps;
 export function AlertDialogContent({ style, ...props }: AlertDialogContentProps) {
   const { open, setOpen, titleId, descriptionId } = useDialog();
   const { mounted, closing, opacity } = useCardFade(open);
+  useAppHiddenBehind(mounted);
   const { width } = useWindowDimensions();
   const cardWidth =
     width >= WIDE_WINDOW_MIN_WIDTH
@@ -115,18 +119,18 @@ export function AlertDialogContent({ style, ...props }: AlertDialogContentProps)
       : width - CARD_WINDOW_MARGIN;
   // The dimmed layer itself does not fade: it comes with the card and leaves after its fade.
   return (
-    <Modal visible={mounted} transparent onRequestClose={() => setOpen(false)}>
+    <Modal
+      visible={mounted}
+      transparent
+      onRequestClose={() => setOpen(false)}
+      // On web the modal is the dialog a screen reader names, by the title and the question.
+      aria-labelledby={titleId}
+      aria-describedby={descriptionId}
+    >
       <View style={styles.overlay}>
         {/* A closing card no longer takes presses. */}
         <Animated.View style={{ opacity, pointerEvents: closing ? 'none' : 'auto' }}>
-          <View
-            role="alertdialog"
-            aria-modal
-            aria-labelledby={titleId}
-            aria-describedby={descriptionId}
-            style={[styles.card, { width: cardWidth }, style]}
-            {...props}
-          />
+          <View style={[styles.card, { width: cardWidth }, style]} {...props} />
         </Animated.View>
       </View>
     </Modal>

@@ -1,5 +1,11 @@
-import * as CheckboxPrimitive from '@rn-primitives/checkbox';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { CheckIcon } from './icons';
 import { colors, radii, shadows } from './theme';
@@ -7,7 +13,9 @@ import { colors, radii, shadows } from './theme';
 // A 16-unit box is too small to hit reliably with a finger.
 const TOUCH_REACH = 24;
 
-export type CheckboxProps = Omit<CheckboxPrimitive.RootProps, 'asChild' | 'style'> & {
+export type CheckboxProps = Omit<PressableProps, 'style' | 'children' | 'onPress'> & {
+  checked: boolean;
+  onCheckedChange: (checked: boolean) => void;
   /** The box, applied last. */
   style?: StyleProp<ViewStyle>;
   /** The box while checked. */
@@ -19,6 +27,7 @@ export type CheckboxProps = Omit<CheckboxPrimitive.RootProps, 'asChild' | 'style
 
 export function Checkbox({
   checked,
+  onCheckedChange,
   disabled,
   style,
   checkedStyle,
@@ -27,25 +36,32 @@ export function Checkbox({
   ...props
 }: CheckboxProps) {
   return (
-    <CheckboxPrimitive.Root
-      checked={checked}
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled ?? false}
       disabled={disabled}
       hitSlop={TOUCH_REACH}
-      // Flattened: on web the primitive spreads its style into an object, which breaks arrays.
-      style={StyleSheet.flatten<ViewStyle>([
+      onPress={() => onCheckedChange(!checked)}
+      style={[
         styles.box,
         checked && [styles.checkedBox, checkedStyle],
         disabled && styles.disabled,
         style,
-      ])}
+      ]}
       {...props}
     >
-      <CheckboxPrimitive.Indicator
-        style={StyleSheet.flatten<ViewStyle>([styles.indicator, indicatorStyle])}
-      >
-        <CheckIcon size={12} strokeWidth={3.5} color={colors.primaryForeground} style={iconStyle} />
-      </CheckboxPrimitive.Indicator>
-    </CheckboxPrimitive.Root>
+      {checked && (
+        <View style={[styles.indicator, indicatorStyle]}>
+          <CheckIcon
+            size={12}
+            strokeWidth={3.5}
+            color={colors.primaryForeground}
+            style={iconStyle}
+          />
+        </View>
+      )}
+    </Pressable>
   );
 }
 

@@ -10,12 +10,13 @@ import {
   AlertDialogHeader,
   AlertDialogTitle,
   AlertDialogTrigger,
+  type TriggerChildProps,
 } from './alert-dialog';
 import { Text } from './text';
 
 export type ConfirmationProps = {
   /** The screen's own button, which opens the question when pressed. */
-  trigger: ReactElement;
+  trigger: ReactElement<TriggerChildProps>;
   title: string;
   description: string;
   actionLabel: string;

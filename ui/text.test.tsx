@@ -45,16 +45,4 @@ describe('Text', () => {
     // The container's style comes after the variant's own look.
     expect(screen.getByText('外层')).toHaveStyle({ color: colors.destructive, fontSize: 30 });
   });
-
-  test('asChild merges its style and inputs into its child instead of drawing a text', () => {
-    render(
-      <Text variant="h3" asChild>
-        <NativeText accessibilityHint="子元素">子</NativeText>
-      </Text>,
-    );
-    const child = screen.getByText('子');
-    expect(child).toHaveProp('accessibilityHint', '子元素');
-    expect(child).toHaveProp('role', 'heading');
-    expect(child).toHaveStyle({ fontSize: 24 });
-  });
 });

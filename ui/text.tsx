@@ -1,4 +1,3 @@
-import { Slot } from '@rn-primitives/slot';
 import { createContext, useContext } from 'react';
 import {
   Platform,
@@ -92,18 +91,15 @@ export function textVariants(variant: TextVariant = 'default', wide = false): Te
 
 export type TextProps = NativeTextProps & {
   variant?: TextVariant;
-  /** Draw no text of its own: merge style and inputs into the single child. */
-  asChild?: boolean;
   'aria-level'?: string;
 };
 
-export function Text({ variant = 'default', asChild = false, style, ...props }: TextProps) {
+export function Text({ variant = 'default', style, ...props }: TextProps) {
   const passedStyle = useContext(TextClassContext);
   const wide = useWideWindow();
   const level = HEADING_LEVELS[variant];
-  const Component = asChild ? Slot : NativeText;
   return (
-    <Component
+    <NativeText
       role={level ? 'heading' : undefined}
       aria-level={level}
       {...props}
