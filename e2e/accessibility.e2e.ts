@@ -100,9 +100,7 @@ test('notes and todos', async ({ page }) => {
   await checkScreen(page, 'todo editor new');
   await page.getByRole('button', { name: /^截止时间/ }).click();
   await expect(page.getByText('选择截止日期')).toBeVisible();
-  // A day is a button whose selected state React Native hands to TalkBack as "selected"; the
-  // web build spells that aria-selected, which ARIA does not allow on a button.
-  await checkScreen(page, 'calendar dialog', ['aria-allowed-attr']);
+  await checkScreen(page, 'calendar dialog');
 });
 
 test('scanning and documents', async ({ page }) => {

@@ -77,10 +77,8 @@ function dayButton(page: Page, day: string) {
 
 // Soft: the rest of a test still runs when the selection is not exposed.
 async function expectSelected(page: Page, day: string) {
-  await expect.soft(dayButton(page, day)).toHaveAttribute('aria-selected', 'true');
-  const selectedDays = page
-    .getByRole('button', { name: /^\d+年\d+月\d+日$/ })
-    .and(page.locator('[aria-selected="true"]'));
+  await expect.soft(dayButton(page, day)).toHaveAttribute('aria-pressed', 'true');
+  const selectedDays = page.getByRole('button', { name: /^\d+年\d+月\d+日$/, pressed: true });
   await expect.soft(selectedDays).toHaveCount(1);
 }
 

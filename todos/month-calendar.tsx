@@ -17,6 +17,7 @@ import {
   WEEKDAY_LABELS,
   type CalendarDay,
 } from './calendar-month';
+import { chosenDayState } from './chosen-day-state';
 
 type MonthCalendarProps = {
   /** The chosen day (YYYY-MM-DD), or '' when none is. */
@@ -98,7 +99,7 @@ function DayCell({ cell, isToday, isSelected, selectable, onChoose }: DayCellPro
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${year}年${Number(month)}月${cell.dayOfMonth}日`}
-      aria-selected={isSelected}
+      {...chosenDayState(isSelected)}
       disabled={!selectable}
       onPress={onChoose}
       style={styles.cell}
