@@ -88,9 +88,7 @@ test('notes and todos', async ({ page }) => {
 
   await tab(page, /待办/).click();
   await expect(page.getByText('1 项待完成')).toBeVisible();
-  // Each card is a button holding its own checkbox, as a native list row with a check box is;
-  // TalkBack reaches both, while on the web the checkbox sits inside a button.
-  await checkScreen(page, 'todos list', ['nested-interactive']);
+  await checkScreen(page, 'todos list');
   await page.getByText('提交季度报告', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '编辑待办' })).toBeVisible();
   await checkScreen(page, 'todo editor existing');

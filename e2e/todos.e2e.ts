@@ -57,8 +57,8 @@ function todosScreen(page: Page) {
     save: page.getByRole('button', { name: '保存', exact: true }),
     heading: (text: string) => page.getByRole('heading', { name: text, exact: true }),
     openCount: (open: number) => page.getByText(`${open} 项待完成`, { exact: true }),
-    // Each card is a button holding its completion checkbox.
-    cards: page.getByRole('button').filter({ has: page.getByRole('checkbox') }),
+    // Each card holds its completion checkbox beside the button that opens the todo.
+    cards: page.getByRole('checkbox').locator('..'),
   };
 }
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Todo } from '@/backend/records';
@@ -17,20 +17,20 @@ type TodoCardProps = {
 };
 
 // Memoised: toggling one todo replaces only that entry, so only its card is drawn again.
+// The check box and the rest of the card are two controls side by side, not one inside the
+// other, so a screen reader reaches each; a press anywhere but the box opens the todo.
 export const TodoCard = memo(function TodoCard({ todo, onOpen, onToggle }: TodoCardProps) {
   const done = todo.is_done;
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(todo.id)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <View style={[styles.card, pressed && styles.pressed]}>
       <Pressable
         accessibilityRole="checkbox"
         aria-checked={done}
         accessibilityLabel={done ? TODO_TEXTS.markOpen : TODO_TEXTS.markDone}
         hitSlop={8}
         onPress={() => onToggle(todo)}
+        style={styles.box}
       >
         {done ? (
           <TodoDoneIcon size={24} color={colors.primary} />
@@ -38,15 +38,21 @@ export const TodoCard = memo(function TodoCard({ todo, onOpen, onToggle }: TodoC
           <TodoOpenIcon size={24} color={colors.mutedForeground} />
         )}
       </Pressable>
-      <View style={styles.body}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(todo.id)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={styles.body}
+      >
         <Text numberOfLines={1} style={[styles.title, done && styles.doneTitle]}>
           {todo.title}
         </Text>
         {todo.due_date && (
           <DueLine dueDate={todo.due_date} status={dueStatus(todo.due_date, done)} />
         )}
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 });
 
@@ -54,18 +60,16 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 16,
     marginBottom: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
     flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    alignItems: 'stretch',
     borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     backgroundColor: colors.card,
   },
   pressed: { backgroundColor: colors.muted },
-  body: { flex: 1, gap: 4 },
+  box: { paddingLeft: 16, paddingRight: 6, justifyContent: 'center' },
+  body: { flex: 1, gap: 4, paddingLeft: 6, paddingRight: 16, paddingVertical: 14 },
   title: { fontSize: 16, color: colors.cardForeground },
   doneTitle: { color: colors.mutedForeground, textDecorationLine: 'line-through' },
 });
