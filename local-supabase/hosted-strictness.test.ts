@@ -51,6 +51,11 @@ describe.each(testDatabases())(
       ['an index on storage.objects', 'create index on storage.objects (created_at)', NOT_OWNER],
       ['a column on auth.users', 'alter table auth.users add column nickname text', NOT_OWNER],
       [
+        'a column on auth.users after resetting its role',
+        'reset role; alter table auth.users add column nickname text',
+        NOT_OWNER,
+      ],
+      [
         'a trigger dropped from auth.users',
         'drop trigger on_auth_user_saved on auth.users',
         NOT_OWNER,

@@ -56,9 +56,15 @@ export async function installPlatform(db: PlatformDb): Promise<void> {
   }
 }
 
+// A migration that resets its role gets postgres back, as on a hosted project, where postgres
+// is the login: here the login is the superuser.
+const BACK_TO_MIGRATION_ROLE = `
+  select set_config('role', $1, true) where current_user = session_user`;
+
 async function runStatement(sql: ScriptSql, statement: string): Promise<void> {
   if (!isGrantedPolicyStatement(statement)) {
     await sql.exec(statement);
+    await sql.query(BACK_TO_MIGRATION_ROLE, [MIGRATION_ROLE]);
     return;
   }
   await setLocalRole(sql, 'none');
