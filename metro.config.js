@@ -11,9 +11,7 @@ const WEB_STUBS = {
   '@supabase/auth-js/dist/module/GoTrueAdminApi.js': 'auth-admin-api.ts',
   '@supabase/auth-js/dist/module/lib/webauthn.js': 'auth-webauthn.ts',
   '@supabase/auth-js/dist/module/lib/web3/ethereum.js': 'auth-ethereum.ts',
-  'react-native-svg/lib/module/lib/extract/transform.js': 'svg-transform-parser.ts',
-  'react-native-svg/lib/module/lib/extract/transformToRn.js': 'svg-transform-parser.ts',
-  'react-native-svg/lib/module/xml.js': 'svg-markup.ts',
+  'lucide-react-native/dist/esm/Icon.mjs': 'lucide-icon.tsx',
   'expo-image/src/utils/blurhash/decode.ts': 'image-hash-decoders.ts',
   'expo-image/src/utils/thumbhash/thumbhash.ts': 'image-hash-decoders.ts',
 };
@@ -34,5 +32,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // Web exports are served as UTF-8 and Hermes reads UTF-8 source, so the app's Chinese texts can
 // stay unescaped: three bytes a character instead of six.
 config.transformer.minifierConfig.output.ascii_only = false;
+
+// In the browser a module runs when its first binding is used, not when it is imported: start-up
+// then runs only what the first screen needs. The phone build keeps Expo's eager order.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const chosen = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return chosen;
+  return { ...chosen, transform: { ...chosen.transform, inlineRequires: true } };
+};
 
 module.exports = config;

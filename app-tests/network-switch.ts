@@ -24,9 +24,14 @@ const { port } = proxy.address() as AddressInfo;
 process.env.EXPO_PUBLIC_SUPABASE_URL = `http://127.0.0.1:${port}`;
 
 let cutMatch: RequestMatch | null = null;
+const seen: { method: string; path: string; answered: boolean }[] = [];
 const holds: { match: RequestMatch; onArrival: (release: (pass: boolean) => void) => void }[] = [];
 
-function forward(incoming: http.IncomingMessage, answer: http.ServerResponse) {
+function forward(
+  incoming: http.IncomingMessage,
+  answer: http.ServerResponse,
+  onAnswered: () => void,
+) {
   const outgoing = http.request(
     {
       host: backend.hostname,
@@ -37,6 +42,7 @@ function forward(incoming: http.IncomingMessage, answer: http.ServerResponse) {
     },
     (reply) => {
       answer.writeHead(reply.statusCode ?? 502, reply.headers);
+      answer.once('finish', onAnswered);
       reply.pipe(answer);
     },
   );
@@ -47,6 +53,11 @@ function forward(incoming: http.IncomingMessage, answer: http.ServerResponse) {
 proxy.on('request', (incoming: http.IncomingMessage, answer: http.ServerResponse) => {
   const method = incoming.method ?? 'GET';
   const path = incoming.url ?? '/';
+  const request = { method, path, answered: false };
+  seen.push(request);
+  const onAnswered = () => {
+    request.answered = true;
+  };
   if (cutMatch?.(method, path)) {
     incoming.socket.destroy();
     return;
@@ -54,11 +65,13 @@ proxy.on('request', (incoming: http.IncomingMessage, answer: http.ServerResponse
   const holdAt = holds.findIndex((hold) => hold.match(method, path));
   const hold = holds[holdAt];
   if (hold === undefined) {
-    forward(incoming, answer);
+    forward(incoming, answer, onAnswered);
     return;
   }
   holds.splice(holdAt, 1);
-  hold.onArrival((pass) => (pass ? forward(incoming, answer) : incoming.socket.destroy()));
+  hold.onArrival((pass) =>
+    pass ? forward(incoming, answer, onAnswered) : incoming.socket.destroy(),
+  );
 });
 
 const everything: RequestMatch = () => true;
@@ -70,6 +83,12 @@ export const network = {
   },
   restore() {
     cutMatch = null;
+    seen.length = 0;
+  },
+  /** The matching requests that reached the proxy since `restore`, and those answered in full. */
+  requests(match: RequestMatch) {
+    const matching = seen.filter((request) => match(request.method, request.path));
+    return { sent: matching.length, answered: matching.filter((r) => r.answered).length };
   },
   /** Holds the next request that matches until the test passes or drops it. */
   holdNext(match: RequestMatch): HeldRequest {

@@ -10,6 +10,7 @@ import { useListOnFocus } from '@/ui/use-list-on-focus';
 
 import { openNewNote, openNote } from './navigation';
 import { NoteCard } from './note-card';
+import { notesHeadStart } from './notes-head-start';
 import { NOTE_TEXTS } from './texts';
 
 const EMPTY_NOTES_PICTURE = require('@/assets/empty_notes.png');
@@ -19,7 +20,7 @@ function renderNote({ item }: ListRenderItemInfo<Note>) {
 }
 
 export function NotesScreen() {
-  const list = useListOnFocus(listNotes);
+  const list = useListOnFocus(listNotes, notesHeadStart);
   const { reload } = list;
   const retry = useCallback(() => void reload(), [reload]);
 

@@ -3,11 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { SessionProvider } from '@/backend/session';
 import { withCrashReporter } from '@/shell/crash-reporter';
+import { beginFirstScreenRead } from '@/shell/first-screen-read';
 import { GestureRoot } from '@/shell/gesture-root';
 import { RootLayoutNav } from '@/shell/root-layout-nav';
 import { colors } from '@/ui/theme';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/crash-reporter';
+
+beginFirstScreenRead();
 
 function RootLayout() {
   return (
