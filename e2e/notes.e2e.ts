@@ -46,6 +46,16 @@ test('a note is created, edited and deleted, each step with only its own request
   const cardTitles = page.getByText(/^(昨天的便签|周会纪要|周会纪要（已改）)$/);
 
   try {
+    await log.settle();
+    // A start with the session stored reads the list once, begun before the list is drawn.
+    await log.step('start', async () => {
+      await page.reload();
+      await expect(screen.count(1)).toBeVisible();
+    });
+    await log.step('start on the todos tab', async () => {
+      await page.goto('/todos');
+      await expect(page.getByText('暂无待办事项')).toBeVisible();
+    });
     await leaveForTodos(page);
     await log.settle();
     await log.step('list focus', async () => {
@@ -108,6 +118,8 @@ test('a note is created, edited and deleted, each step with only its own request
   }
 
   expect(log.steps).toEqual({
+    start: ['GET /rest/v1/notes'],
+    'start on the todos tab': ['GET /rest/v1/todos'],
     'list focus': ['GET /rest/v1/notes'],
     'save new': ['POST /rest/v1/notes', 'GET /rest/v1/notes'],
     open: ['GET /rest/v1/notes'],

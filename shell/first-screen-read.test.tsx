@@ -3,6 +3,7 @@ import { network, tableRequest } from '@/app-tests/network-switch';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { act } from 'react';
+import { Linking } from 'react-native';
 
 import { CONSENT_KEY, openApp, startApp, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
@@ -14,6 +15,9 @@ import { beginFirstScreenRead } from './first-screen-read';
 
 const NOTES_READ = tableRequest('GET', 'notes');
 
+// A start from the launcher: the phone reports no link that opened the app.
+const openedBy = jest.spyOn(Linking, 'getInitialURL');
+beforeEach(() => openedBy.mockResolvedValue(null));
 afterEach(() => network.restore());
 
 describe('the notes list read at start', () => {
@@ -49,9 +53,11 @@ describe('the notes list read at start', () => {
   });
 
   it.each([
-    ['no consent was given', true, false],
-    ['no session is stored', false, true],
-  ])('is not made when %s', async (_case, signedIn, consented) => {
+    ['no consent was given', true, false, null],
+    ['no session is stored', false, true, null],
+    ['a link opened the app', true, true, 'lanjian://todos'],
+  ])('is not made when %s', async (_case, signedIn, consented, link) => {
+    openedBy.mockResolvedValue(link);
     if (signedIn) await signInAppClient();
     else await supabase.auth.signOut();
     if (consented) deviceStore.setItem(CONSENT_KEY, 'agreed');

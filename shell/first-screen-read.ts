@@ -2,17 +2,18 @@ import { supabase } from '@/backend/client';
 import { notesHeadStart } from '@/notes/notes-head-start';
 
 import { hasConsented } from './consent';
+import { startsOnNotesList } from './start-address';
 
 /**
- * With a stored session and consent given, the app opens on the notes list. Its list read starts
- * as soon as the session is read, before the navigators are drawn, so the list can be in the
- * first draw.
+ * A start with consent given and a stored session that opens on the notes list begins the list's
+ * read as soon as the session is read, before the navigators are drawn, so the list can be in the
+ * first draw. Only a start on the list: no other screen can write before the list takes the read.
  */
 export function beginFirstScreenRead(): void {
   if (!hasConsented()) return;
-  supabase.auth.getSession().then(
-    ({ data }) => {
-      if (data.session) notesHeadStart.begin();
+  Promise.all([supabase.auth.getSession(), startsOnNotesList()]).then(
+    ([{ data }, onNotesList]) => {
+      if (data.session && onNotesList) notesHeadStart.begin();
     },
     () => undefined,
   );
