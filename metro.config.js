@@ -1,4 +1,5 @@
-// Expo's Metro setup, with a leaner web bundle: stand-ins for library code the app never calls.
+// Expo's Metro setup, with a leaner web bundle: stand-ins for library code the app never calls,
+// and for the icon component, which the browser draws more simply.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -14,11 +14,13 @@ export interface BegunRead<Value> {
 // A read that has waited this long for its screen is not that screen's first load: it is dropped.
 const FRESH_FOR_MS = 3_000;
 
+type TimedRead<Value> = BegunRead<Value> & { at: number };
+
 export function createHeadStart<Value>(read: () => Promise<Value>): HeadStart<Value> {
-  let begun: (BegunRead<Value> & { at: number }) | undefined;
+  let begun: TimedRead<Value> | undefined;
   return {
     begin() {
-      const started: BegunRead<Value> & { at: number } = { at: Date.now(), promise: read() };
+      const started: TimedRead<Value> = { at: Date.now(), promise: read() };
       // A failure reaches the screen through the promise it takes; here it is only noted.
       started.promise.then(
         (value) => {

@@ -28,8 +28,7 @@ export function useListOnFocus<Row>(loadRows: () => Promise<Row[]>, headStart?: 
   const applyLoad = useCallback(async (load: Promise<Row[]>) => {
     setError('');
     try {
-      const got = await load;
-      setRows(got);
+      setRows(await load);
     } catch {
       setError(LIST_LOAD_FAILED);
     }
@@ -42,9 +41,9 @@ export function useListOnFocus<Row>(loadRows: () => Promise<Row[]>, headStart?: 
     useCallback(() => {
       const isFirstFocus = firstFocus.current;
       firstFocus.current = false;
-      if (!isFirstFocus) void reload();
-      else if (firstRead.pending) void applyLoad(firstRead.pending);
-      else if (firstRead.rows === undefined) void reload();
+      // The head start's rows are drawn already: that was this focus's load.
+      if (isFirstFocus && firstRead.rows !== undefined) return;
+      void (isFirstFocus && firstRead.pending ? applyLoad(firstRead.pending) : reload());
     }, [applyLoad, firstRead, reload]),
   );
 
