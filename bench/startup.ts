@@ -1,7 +1,7 @@
 // Start-up times in headless Chromium: navigation start until a screen's marker text is in the page.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 /** What must be on the page: `count` text nodes matching `pattern`. */
 export interface Marker {
@@ -46,18 +46,8 @@ const COUNT_MATCHES = `(() => {
   return found;
 })()`;
 
-// The same flags as the browser tests.
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
 /** Milliseconds from navigation start until the marker is in the page, in a fresh context. */
