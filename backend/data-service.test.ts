@@ -27,6 +27,7 @@ import {
   updateNote,
   updateTodo,
 } from './data-service';
+import { RowMissingError } from './table-replies';
 
 const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
 const MINUTE = 60_000;
@@ -183,7 +184,7 @@ describe('rows of other users', () => {
     await expect(get(randomUUID())).resolves.toBeNull();
   });
 
-  it('are neither read nor changed, and the attempts resolve', async () => {
+  it('are neither read nor changed: an update fails as missing, a delete resolves', async () => {
     await signedInUserId();
     await createNote('theirs', 'text');
     await createTodo('theirs', 'text');
@@ -198,19 +199,41 @@ describe('rows of other users', () => {
     expect(
       await Promise.all([getNote(note.id), getTodo(todo.id), getDocument(document.id)]),
     ).toEqual([null, null, null]);
-    await expect(
-      Promise.all([
-        updateNote(note.id, 'mine', ''),
-        toggleTodo(todo.id, true),
-        updateTodo(todo.id, { title: 'mine' }),
-        deleteNote(note.id),
-        deleteTodo(todo.id),
-      ]),
-    ).resolves.toEqual([undefined, undefined, undefined, undefined, undefined]);
+    const outcomes = await Promise.allSettled([
+      updateNote(note.id, 'mine', ''),
+      toggleTodo(todo.id, true),
+      updateTodo(todo.id, { title: 'mine' }),
+      deleteNote(note.id),
+      deleteTodo(todo.id),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'rejected',
+      'rejected',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    for (const outcome of outcomes.slice(0, 3)) {
+      expect(outcome).toMatchObject({ reason: expect.any(RowMissingError) });
+    }
 
     expect(await asService(`notes?id=eq.${note.id}`)).toEqual([note]);
     expect(await asService(`todos?id=eq.${todo.id}`)).toEqual([todo]);
   });
+
+  it.each(['not-a-uuid', '123', 'x', `${randomUUID()}x`, "1' or '1'='1"])(
+    'an id that cannot name a row (%s) is no row, without a request',
+    async (id) => {
+      await signedInUserId();
+      const sent = watchRequests();
+      expect(await Promise.all([getNote(id), getTodo(id), getDocument(id)])).toEqual([
+        null,
+        null,
+        null,
+      ]);
+      expect(sent()).toEqual([]);
+    },
+  );
 });
 
 describe('todo writes', () => {

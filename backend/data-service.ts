@@ -1,9 +1,11 @@
 // The app's reads and writes of its tables and account. Row-level security confines every
 // request to the signed-in user's rows and the backend's defaults own new rows, so requests
 // name no user; only the profile read and the feedback insert (no owner default) need the id.
+// Updates return the ids they changed: one that changed none saved nothing (RowMissingError).
 import { supabase } from './client';
 import type { Document, Feedback, Note, Profile, Todo, TodoChanges } from './records';
-import { rowOf, rowsOf, written } from './table-replies';
+import { canNameRow } from './row-id';
+import { changed, rowOf, rowsOf, written } from './table-replies';
 
 /** Every fixed message the data service rejects with. */
 export const DATA_SERVICE_MESSAGES = {
@@ -37,7 +39,8 @@ export function listNotes(): Promise<Note[]> {
   );
 }
 
-export function getNote(id: string): Promise<Note | null> {
+export async function getNote(id: string): Promise<Note | null> {
+  if (!canNameRow(id)) return null;
   return rowOf(supabase.from('notes').select('*').eq('id', id).maybeSingle());
 }
 
@@ -46,7 +49,9 @@ export function createNote(title: string, content: string): Promise<void> {
 }
 
 export function updateNote(id: string, title: string, content: string): Promise<void> {
-  return written(supabase.from('notes').update({ title, content, updated_at: now() }).eq('id', id));
+  return changed(
+    supabase.from('notes').update({ title, content, updated_at: now() }).eq('id', id).select('id'),
+  );
 }
 
 export function deleteNote(id: string): Promise<void> {
@@ -65,13 +70,14 @@ export function listTodos(): Promise<Todo[]> {
   );
 }
 
-export function getTodo(id: string): Promise<Todo | null> {
+export async function getTodo(id: string): Promise<Todo | null> {
+  if (!canNameRow(id)) return null;
   return rowOf(supabase.from('todos').select('*').eq('id', id).maybeSingle());
 }
 
 export function toggleTodo(id: string, isDone: boolean): Promise<void> {
-  return written(
-    supabase.from('todos').update({ is_done: isDone, updated_at: now() }).eq('id', id),
+  return changed(
+    supabase.from('todos').update({ is_done: isDone, updated_at: now() }).eq('id', id).select('id'),
   );
 }
 
@@ -81,11 +87,12 @@ export function createTodo(title: string, note: string, dueDate?: string | null)
 }
 
 export function updateTodo(id: string, changes: TodoChanges): Promise<void> {
-  return written(
+  return changed(
     supabase
       .from('todos')
       .update({ ...changes, updated_at: now() })
-      .eq('id', id),
+      .eq('id', id)
+      .select('id'),
   );
 }
 
@@ -103,7 +110,8 @@ export function listDocuments(): Promise<Document[]> {
   );
 }
 
-export function getDocument(id: string): Promise<Document | null> {
+export async function getDocument(id: string): Promise<Document | null> {
+  if (!canNameRow(id)) return null;
   return rowOf(supabase.from('documents').select('*').eq('id', id).maybeSingle());
 }
 

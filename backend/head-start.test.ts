@@ -16,25 +16,47 @@ describe('a head start', () => {
   it('is handed over once, and holds its value once the read has succeeded', async () => {
     const read = deferred<string[]>();
     const headStart = createHeadStart(() => read.promise);
-    expect(headStart.take()).toBeUndefined();
 
-    headStart.begin();
+    headStart.begin('user-a');
     read.resolve(['a']);
     await read.promise;
-    const taken = headStart.take();
+    const taken = headStart.take('user-a');
     expect(taken?.value).toEqual(['a']);
     await expect(taken?.promise).resolves.toEqual(['a']);
-    expect(headStart.take()).toBeUndefined();
+    expect(headStart.take('user-a')).toBeUndefined();
   });
 
   it('passes a failed read on to its taker and has no value', async () => {
     const read = deferred<string[]>();
     const headStart = createHeadStart(() => read.promise);
-    headStart.begin();
+    headStart.begin('user-a');
     read.reject(new Error('offline'));
-    const taken = headStart.take();
+    const taken = headStart.take('user-a');
     await expect(taken?.promise).rejects.toThrow('offline');
     expect(taken?.value).toBeUndefined();
+  });
+
+  it.each([
+    ['another user', 'user-b'],
+    ['nobody signed in', null],
+  ])('is not handed to %s, and is gone for its own user then', (_, taker) => {
+    const headStart = createHeadStart(() => Promise.resolve(['a’s note']));
+    headStart.begin('user-a');
+    expect(headStart.take(taker)).toBeUndefined();
+    expect(headStart.take('user-a')).toBeUndefined();
+  });
+
+  it('begins no read once its screen has asked, and forgets a dropped one', () => {
+    const read = jest.fn(() => Promise.resolve([]));
+    const asked = createHeadStart(read);
+    expect(asked.take('user-a')).toBeUndefined();
+    asked.begin('user-a');
+    expect(read).not.toHaveBeenCalled();
+
+    const dropped = createHeadStart(read);
+    dropped.begin('user-a');
+    dropped.drop();
+    expect(dropped.take('user-a')).toBeUndefined();
   });
 
   it.each([
@@ -43,9 +65,9 @@ describe('a head start', () => {
   ])('taken %i ms after it began: handed over %s', (elapsed, handedOver) => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const headStart = createHeadStart(() => Promise.resolve([]));
-    headStart.begin();
+    headStart.begin('user-a');
     now.mockReturnValue(1_000_000 + elapsed);
-    expect(headStart.take() !== undefined).toBe(handedOver);
-    expect(headStart.take()).toBeUndefined();
+    expect(headStart.take('user-a') !== undefined).toBe(handedOver);
+    expect(headStart.take('user-a')).toBeUndefined();
   });
 });

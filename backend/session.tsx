@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { supabase } from './client';
 import { createAppStateHandler } from './foreground-refresh';
+import { recordSignedInUser } from './signed-in-user';
 
 export interface SessionContextValue {
   session: Session | null;
@@ -23,18 +24,22 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const appStateAtFirstDraw = useRef(AppState.currentState);
 
   useEffect(() => {
+    const publish = (next: Session | null) => {
+      recordSignedInUser(next);
+      setSession(next);
+    };
     supabase.auth
       .getSession()
       .then(
-        ({ data }) => setSession(data.session ?? null),
+        ({ data }) => publish(data.session ?? null),
         // A read that fails outright leaves no session, so start-up still ends.
-        () => setSession(null),
+        () => publish(null),
       )
       .finally(() => setIsLoading(false));
 
     const {
       data: { subscription },
-    } = supabase.auth.onAuthStateChange((_event, announced) => setSession(announced ?? null));
+    } = supabase.auth.onAuthStateChange((_event, announced) => publish(announced ?? null));
 
     const handleAppState = createAppStateHandler(appStateAtFirstDraw.current, supabase.auth);
     const appStateSubscription = AppState.addEventListener('change', (next) => {

@@ -25,8 +25,26 @@ export async function rowOf<Row>(request: PromiseLike<TableReply<Row>>): Promise
   return data ?? null;
 }
 
-/** Settles a write; a filter that matched no row is not a failure. */
+/**
+ * An update whose filter matched no row the caller may change: the row was deleted elsewhere or
+ * never was theirs. Nothing was saved, so the caller must not take it for a success.
+ */
+export class RowMissingError extends Error {
+  constructor() {
+    super('记录不存在或已删除');
+    this.name = 'RowMissingError';
+  }
+}
+
+/** Settles an insert or a delete; a delete that matched no row leaves the row gone all the same. */
 export async function written(request: PromiseLike<TableReply<unknown>>): Promise<void> {
   const { error } = await request;
   if (error) throw failureOf(error);
+}
+
+/** Settles an update that returns the ids it changed; one that changed none fails. */
+export async function changed(request: PromiseLike<TableReply<unknown[]>>): Promise<void> {
+  const { data, error } = await request;
+  if (error) throw failureOf(error);
+  if (!Array.isArray(data) || data.length === 0) throw new RowMissingError();
 }

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,27 +13,18 @@ import { DetailView } from '@/ui/detail-view';
 import { HeaderBar } from '@/ui/header-bar';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
+import { useDeleteAction } from '@/ui/use-delete-action';
 import { useRecordOnFocus } from '@/ui/use-record-on-focus';
 
 import { LIBRARY_TEXTS, shownName } from './library-texts';
 
 /** Deletes the document with its image and goes back; a failure shows one fixed line. */
 function useDocumentDeletion(document: Document) {
-  const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState('');
-
-  async function handleDelete() {
-    setDeleting(true);
-    try {
-      await deleteDocument(document.id, document.file_path);
-      // Deleting stays set while the screen leaves, so the action cannot run twice.
-      router.back();
-    } catch {
-      setError(LIBRARY_TEXTS.deleteFailed);
-      setDeleting(false);
-    }
-  }
-
+  const { deleting, handleDelete } = useDeleteAction(
+    () => deleteDocument(document.id, document.file_path),
+    () => setError(LIBRARY_TEXTS.deleteFailed),
+  );
   return { deleting, error, handleDelete };
 }
 

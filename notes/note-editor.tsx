@@ -27,6 +27,7 @@ export function NoteEditor({ note }: { note?: Note }) {
         ? updateNote(note.id, trimWhiteSpace(title), trimWhiteSpace(content))
         : createNote(trimWhiteSpace(title), trimWhiteSpace(content)),
     remove: note && (() => deleteNote(note.id)),
+    notFoundText: NOTE_TEXTS.notFound,
   });
 
   return (

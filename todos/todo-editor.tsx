@@ -46,6 +46,7 @@ export function TodoEditor({ todo }: { todo?: Todo }) {
         : createTodo(values.title, values.note, values.due_date);
     },
     remove: todo && (() => deleteTodo(todo.id)),
+    notFoundText: TODO_TEXTS.notFound,
   });
 
   return (

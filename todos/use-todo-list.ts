@@ -1,33 +1,68 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { listTodos, toggleTodo } from '@/backend/data-service';
 import type { Todo } from '@/backend/records';
+import { useAskingScreen } from '@/ui/use-asking-screen';
 import { useListOnFocus } from '@/ui/use-list-on-focus';
 
+import { pressed, settled, shownRows, type Send, type Toggles } from './completion-toggles';
 import { TODO_TEXTS } from './texts';
 
-function withDone(todos: Todo[], id: string, isDone: (shown: Todo) => boolean): Todo[] {
-  return todos.map((todo) => (todo.id === id ? { ...todo, is_done: isDone(todo) } : todo));
-}
-
-/** The todo list's rows and the one-tap completion toggle. */
+/**
+ * The todo list's rows and the one-tap completion toggle. A card flips at once; each todo has at
+ * most one request under way, later presses follow it, and a failure shows again what the
+ * server last confirmed, with the list's error line.
+ */
 export function useTodoList() {
   const list = useListOnFocus(listTodos);
-  const { setRows, setError } = list;
+  const { rowsLoad, countLoadsBegun, setError } = list;
+  const { ask } = useAskingScreen();
+  const [toggles, setToggles] = useState<Toggles>(() => new Map());
+  // The same toggles, for the answers: they arrive between draws.
+  const latestToggles = useRef<Toggles>(toggles);
 
-  // The card flips at once; a failed request flips back only the entry with that id, in
-  // whatever list is shown when the failure arrives, a reloaded one included.
-  const handleToggle = useCallback(
-    (pressed: Todo) => {
-      setRows((shown) => withDone(shown, pressed.id, (todo) => !todo.is_done));
-      toggleTodo(pressed.id, !pressed.is_done).catch(() => {
-        setRows((shown) => withDone(shown, pressed.id, () => pressed.is_done));
-        setError(TODO_TEXTS.toggleFailed);
-      });
+  const apply = useCallback((next: Toggles) => {
+    latestToggles.current = next;
+    setToggles(next);
+  }, []);
+
+  const send = useCallback(
+    function sendToggle(request: Send) {
+      if (request === null) return;
+      const stillAsking = ask();
+      const answered = (succeeded: boolean) => {
+        // A list the user has left shows nothing of the answer; its next load reads the server.
+        const inView = stillAsking();
+        const next = settled(latestToggles.current, request.id, {
+          succeeded,
+          inView,
+          loadsBegun: countLoadsBegun(),
+        });
+        apply(next.toggles);
+        if (!succeeded && inView) setError(TODO_TEXTS.toggleFailed);
+        sendToggle(next.send);
+      };
+      toggleTodo(request.id, request.isDone).then(
+        () => answered(true),
+        () => answered(false),
+      );
     },
-    [setRows, setError],
+    [apply, ask, countLoadsBegun, setError],
   );
 
-  const openCount = list.rows.filter((todo) => !todo.is_done).length;
-  return { ...list, openCount, handleToggle };
+  const handleToggle = useCallback(
+    (shown: Todo) => {
+      const next = pressed(latestToggles.current, shown, rowsLoad);
+      apply(next.toggles);
+      send(next.send);
+    },
+    [apply, rowsLoad, send],
+  );
+
+  const rows = useMemo(
+    () => shownRows(list.rows, toggles, rowsLoad),
+    [list.rows, toggles, rowsLoad],
+  );
+  const openCount = rows.filter((todo) => !todo.is_done).length;
+  return { ...list, rows, openCount, handleToggle };
 }

@@ -1,6 +1,11 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 
+import { RowMissingError } from '@/backend/table-replies';
+
+import { useAskingScreen } from './use-asking-screen';
+import { useDeleteAction } from './use-delete-action';
+
 export const EDITOR_MESSAGES = {
   saveFailed: '保存失败，请检查网络后重试',
   deleteFailed: '删除失败，请重试',
@@ -12,16 +17,24 @@ type EditorActions = {
   save: () => Promise<void>;
   /** Absent for a record not yet saved, which has nothing to delete. */
   remove?: () => Promise<void>;
+  /** Said when the saved record is gone, e.g. "便签不存在或已删除". */
+  notFoundText: string;
 };
 
 /**
  * Save and delete for an editor. Each shows its one fixed text on failure and goes back one step
- * on success; the backend's own message is never shown here.
+ * on success; the backend's own message is never shown here. An answer that lands after the
+ * user has left the editor changes nothing on screen: a late save is saved all the same, and the
+ * list shows it when it next gains focus.
  */
-export function useEditorActions({ check, save, remove }: EditorActions) {
+export function useEditorActions({ check, save, remove, notFoundText }: EditorActions) {
+  const { ask } = useAskingScreen();
   const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState('');
+  // The error line is left as it is until the delete's outcome is known.
+  const { deleting, handleDelete } = useDeleteAction(remove, () =>
+    setError(EDITOR_MESSAGES.deleteFailed),
+  );
 
   async function handleSave() {
     const problem = check();
@@ -29,28 +42,19 @@ export function useEditorActions({ check, save, remove }: EditorActions) {
       setError(problem);
       return;
     }
+    const stillAsking = ask();
     setSaving(true);
     setError('');
     try {
       await save();
-      router.back();
-    } catch {
-      setError(EDITOR_MESSAGES.saveFailed);
-    }
-    setSaving(false);
-  }
-
-  // The error line is left as it is until the outcome is known.
-  async function handleDelete() {
-    if (!remove) return;
-    setDeleting(true);
-    try {
-      await remove();
-      // Deleting stays set while the screen leaves, so the action cannot run twice.
-      router.back();
-    } catch {
-      setError(EDITOR_MESSAGES.deleteFailed);
-      setDeleting(false);
+      // Saving stays set while the screen leaves, so a second press finds the button disabled.
+      if (stillAsking()) router.back();
+      else setSaving(false);
+    } catch (failure) {
+      if (stillAsking()) {
+        setError(failure instanceof RowMissingError ? notFoundText : EDITOR_MESSAGES.saveFailed);
+      }
+      setSaving(false);
     }
   }
 

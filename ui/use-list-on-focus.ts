@@ -2,6 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import type { BegunRead, HeadStart } from '@/backend/head-start';
+import { signedInUserId } from '@/backend/signed-in-user';
+
+import { useAskingScreen } from './use-asking-screen';
 
 export const LIST_LOAD_FAILED = '加载失败，请检查网络后重试';
 
@@ -13,27 +16,37 @@ function firstReadOf<Row>(begun: BegunRead<Row[]> | undefined) {
 
 /**
  * A list screen's rows, loaded each time the screen gains focus, on a pull and on demand.
- * Loads are neither queued nor cancelled: the one that finishes last decides. A failed load keeps
- * the rows of the last good one. A head start under way is the first focus's load; one that has
- * already arrived is drawn at once, without the spinner.
+ * Loads are neither queued nor cancelled, but only the one begun last may apply its outcome, and
+ * only while the screen is current for the user it loaded for. A failed load keeps the rows of
+ * the last good one. A head start for this user under way is the first focus's load; one that
+ * has already arrived is drawn at once, without the spinner.
  */
 export function useListOnFocus<Row>(loadRows: () => Promise<Row[]>, headStart?: HeadStart<Row[]>) {
-  const [firstRead] = useState(() => firstReadOf(headStart?.take()));
+  const [firstRead] = useState(() => firstReadOf(headStart?.take(signedInUserId())));
   const firstFocus = useRef(true);
-  const [rows, setRows] = useState<Row[]>(firstRead.rows ?? []);
+  const { askLatest } = useAskingScreen();
+  const loadsBegun = useRef(0);
+  // The rows shown, with the number of the load that gave them (0 for a head start's).
+  const [shown, setShown] = useState({ rows: firstRead.rows ?? [], load: 0 });
   const [firstLoad, setFirstLoad] = useState(firstRead.rows === undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
 
-  const applyLoad = useCallback(async (load: Promise<Row[]>) => {
-    setError('');
-    try {
-      setRows(await load);
-    } catch {
-      setError(LIST_LOAD_FAILED);
-    }
-    setFirstLoad(false);
-  }, []);
+  const applyLoad = useCallback(
+    async (load: Promise<Row[]>) => {
+      const stillAsking = askLatest();
+      const loadNumber = ++loadsBegun.current;
+      setError('');
+      try {
+        const loaded = await load;
+        if (stillAsking()) setShown({ rows: loaded, load: loadNumber });
+      } catch {
+        if (stillAsking()) setError(LIST_LOAD_FAILED);
+      }
+      if (stillAsking()) setFirstLoad(false);
+    },
+    [askLatest],
+  );
 
   const reload = useCallback(() => applyLoad(loadRows()), [applyLoad, loadRows]);
 
@@ -53,5 +66,17 @@ export function useListOnFocus<Row>(loadRows: () => Promise<Row[]>, headStart?: 
     setRefreshing(false);
   }, [reload]);
 
-  return { rows, setRows, firstLoad, refreshing, error, setError, reload, refresh };
+  const countLoadsBegun = useCallback(() => loadsBegun.current, []);
+
+  return {
+    rows: shown.rows,
+    rowsLoad: shown.load,
+    countLoadsBegun,
+    firstLoad,
+    refreshing,
+    error,
+    setError,
+    reload,
+    refresh,
+  };
 }
