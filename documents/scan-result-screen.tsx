@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/ui/button';
 import { BusyButton } from '@/ui/busy-button';
 import { HeaderBar } from '@/ui/header-bar';
+import { leaveScreen } from '@/ui/leave-screen';
 import { RetakeIcon, SaveDocumentIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { colors, radii } from '@/ui/theme';
@@ -18,7 +19,7 @@ import { useScanSave } from './use-scan-save';
 const NAME_MAX_LENGTH = 50;
 
 function goBack() {
-  router.back();
+  leaveScreen(router.back);
 }
 
 function NoScanView() {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { createDocument, currentUserId } from '@/backend/data-service';
 import { uploadDocumentImage } from '@/backend/document-images';
+import { leaveScreen } from '@/ui/leave-screen';
 import { useAskingScreen } from '@/ui/use-asking-screen';
 
 import { documentName } from './document-name';
@@ -37,7 +38,7 @@ export function useScanSave(imageUri: string | null) {
       const filePath = await uploadDocumentImage(imageUri, userId);
       await createDocument(documentName(typedName), filePath);
       // Saving stays set while the screen closes, so a second press finds the button disabled.
-      if (stillAsking()) router.dismissTo('/(app)/(tabs)/documents');
+      if (stillAsking()) leaveScreen(() => router.dismissTo('/(app)/(tabs)/documents'));
       else setSaving(false);
     } catch (failure) {
       if (stillAsking()) setError(saveFailureMessage(failure));

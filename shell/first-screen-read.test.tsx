@@ -15,9 +15,30 @@ import { beginFirstScreenRead } from './first-screen-read';
 
 const NOTES_READ = tableRequest('GET', 'notes');
 
+// The read is begun once per run; each test here is a run of its own, so it gets a fresh one.
+jest.mock('@/notes/notes-head-start', () => {
+  const { createHeadStart } =
+    jest.requireActual<typeof import('@/backend/head-start')>('@/backend/head-start');
+  const { listNotes } =
+    jest.requireActual<typeof import('@/backend/data-service')>('@/backend/data-service');
+  let forThisRun = createHeadStart(listNotes);
+  return {
+    get notesHeadStart() {
+      return forThisRun;
+    },
+    startNewRun() {
+      forThisRun = createHeadStart(listNotes);
+    },
+  };
+});
+const { startNewRun } = jest.requireMock<{ startNewRun: () => void }>('@/notes/notes-head-start');
+
 // A start from the launcher: the phone reports no link that opened the app.
 const openedBy = jest.spyOn(Linking, 'getInitialURL');
-beforeEach(() => openedBy.mockResolvedValue(null));
+beforeEach(() => {
+  startNewRun();
+  openedBy.mockResolvedValue(null);
+});
 afterEach(() => network.restore());
 
 describe('the notes list read at start', () => {
@@ -66,5 +87,34 @@ describe('the notes list read at start', () => {
     beginFirstScreenRead();
     await act(() => realDelay(300));
     expect(network.requests(NOTES_READ).sent).toBe(0);
+  });
+
+  it('begun for one user is never shown to the next: after a change of user the list reads anew', async () => {
+    await signInAppClient();
+    await createNote('前一位用户的便签', '');
+    deviceStore.setItem(CONSENT_KEY, 'agreed');
+    beginFirstScreenRead();
+    await whenAnswered(() => expect(network.requests(NOTES_READ).answered).toBe(1));
+
+    await supabase.auth.signOut();
+    await signInAppClient();
+    await openApp('/notes');
+    await whenAnswered(() => screen.getByText('还没有便签'));
+    expect(screen.queryByText('前一位用户的便签')).toBeNull();
+    expect(network.requests(NOTES_READ).sent).toBe(2);
+  });
+
+  it('is not begun when the link check answers after the list has mounted', async () => {
+    let answerLinkCheck: (link: string | null) => void = () => undefined;
+    openedBy.mockReturnValue(new Promise((resolve) => (answerLinkCheck = resolve)));
+    await signInAppClient();
+    deviceStore.setItem(CONSENT_KEY, 'agreed');
+
+    beginFirstScreenRead();
+    await openApp('/notes');
+    await whenAnswered(() => screen.getByText('还没有便签'));
+    answerLinkCheck(null);
+    await act(() => realDelay(300));
+    expect(network.requests(NOTES_READ).sent).toBe(1);
   });
 });

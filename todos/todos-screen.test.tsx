@@ -2,12 +2,13 @@ import { network, tableRequest } from '@/app-tests/network-switch';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { act } from 'react';
 import { FlatList } from 'react-native';
 
 import { startApp, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
-import { createTodo, listTodos, toggleTodo } from '@/backend/data-service';
+import { createTodo, deleteTodo, listTodos, toggleTodo } from '@/backend/data-service';
 import { toDateString } from '@/format/date-formats';
 
 // Counts the cards drawn: each card draws exactly one toggle icon.
@@ -73,6 +74,52 @@ describe('the completion toggle', () => {
     await whenAnswered(() => screen.getByText('操作失败，请重试'));
     expect(cardTitles()).toEqual(['任务三', '任务二', '任务一']);
     expect(screen.getByText('3 项待完成')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      case: 'the first request failing',
+      answer: 'drop',
+      settled: () => void screen.getByText('操作失败，请重试'),
+      requests: 1,
+    },
+    {
+      case: 'the first request answered',
+      answer: 'pass',
+      settled: () => expect(network.requests(tableRequest('PATCH', 'todos')).answered).toBe(2),
+      requests: 2,
+    },
+  ] as const)(
+    'two quick presses, $case: one request at a time, the card ends on what the server holds',
+    async ({ answer, settled, requests }) => {
+      await showTodos('任务一');
+      const PATCH = tableRequest('PATCH', 'todos');
+      const first = network.holdNext(PATCH);
+      fireEvent.press(screen.getByRole('checkbox', { name: '标记为完成' }));
+      fireEvent.press(screen.getByRole('checkbox', { name: '标记为未完成' }));
+      await act(() => first.arrived);
+      // The second press waits for the first answer, so the two cannot arrive reversed.
+      await act(() => realDelay(200));
+      expect(network.requests(PATCH).sent).toBe(1);
+
+      first[answer]();
+      await whenAnswered(settled);
+      await act(() => realDelay(200));
+      expect(network.requests(PATCH).sent).toBe(requests);
+      expect((await listTodos())[0]).toMatchObject({ is_done: false });
+      expect(screen.getByRole('checkbox', { name: '标记为完成' })).toBeOnTheScreen();
+      expect(screen.getByText('1 项待完成')).toBeOnTheScreen();
+    },
+  );
+
+  it('a toggle of a todo deleted elsewhere flips back and says "操作失败，请重试"', async () => {
+    await showTodos('任务一');
+    const [todo] = await listTodos();
+    await deleteTodo(todo?.id ?? '');
+    fireEvent.press(screen.getByRole('checkbox', { name: '标记为完成' }));
+    await whenAnswered(() => screen.getByText('操作失败，请重试'));
+    expect(screen.getByRole('checkbox', { name: '标记为完成' })).toBeOnTheScreen();
+    expect(screen.getByText('1 项待完成')).toBeOnTheScreen();
   });
 
   it('a completed todo stays in place until the tab is shown again, then stands among the done', async () => {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from './button';
 import { BackIcon } from './icons';
+import { leaveScreen } from './leave-screen';
 import { Text } from './text';
 import { colors } from './theme';
 
@@ -18,7 +19,7 @@ export type HeaderBarProps = Omit<ViewProps, 'children'> & {
 };
 
 function goBack() {
-  router.back();
+  leaveScreen(router.back);
 }
 
 /** The left chevron "返回"; by default it goes back one step. */

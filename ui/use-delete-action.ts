@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 
+import { leaveScreen } from './leave-screen';
 import { useAskingScreen } from './use-asking-screen';
 
 /**
@@ -18,7 +19,7 @@ export function useDeleteAction(remove: (() => Promise<void>) | undefined, onFai
     try {
       await remove();
       // Deleting stays set while the screen leaves, so the action cannot run twice.
-      if (stillAsking()) router.back();
+      if (stillAsking()) leaveScreen(router.back);
       else setDeleting(false);
     } catch {
       if (stillAsking()) onFailed();

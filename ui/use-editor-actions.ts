@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { RowMissingError } from '@/backend/table-replies';
 
+import { leaveScreen } from './leave-screen';
 import { useAskingScreen } from './use-asking-screen';
 import { useDeleteAction } from './use-delete-action';
 
@@ -48,7 +49,7 @@ export function useEditorActions({ check, save, remove, notFoundText }: EditorAc
     try {
       await save();
       // Saving stays set while the screen leaves, so a second press finds the button disabled.
-      if (stillAsking()) router.back();
+      if (stillAsking()) leaveScreen(router.back);
       else setSaving(false);
     } catch (failure) {
       if (stillAsking()) {
