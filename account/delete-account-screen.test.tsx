@@ -226,11 +226,34 @@ describe('the account deletion screen', () => {
     error: new FunctionsHttpError(new Response(body, { status: 503 })),
   });
 
+  it('the function answers a failure of its own: it shows, the user stays signed in and may try again; without a network "注销失败，请稍后重试"', async () => {
+    const session = await signInAppClient();
+    jest.spyOn(functionsClientMethods, 'invoke').mockResolvedValueOnce(answeredWith('服务器繁忙'));
+    const app = await openScreen();
+    confirmDeletion();
+    const message = await whenAnswered(() => screen.getByText('服务器繁忙'), FUNCTION_ATTEMPTS);
+    expect(message).toHaveStyle({ color: colors.destructive, textAlign: 'center' });
+    expect(button('确认注销账号')).toBeEnabled();
+    expect(button('确认注销账号')).not.toBeBusy();
+    expect(button('我再想想')).toBeEnabled();
+    expect(app.getPathname()).toBe('/delete-account');
+    expect((await deviceSession())?.user.id).toBe(session.user.id);
+    expect(await ownedCounts(session.user.id)).toEqual({ ...NOTHING, account: 1, profiles: 1 });
+
+    const held = network.holdNext(functionRequest);
+    confirmDeletion();
+    await act(() => held.arrived);
+    expect(screen.queryByText('服务器繁忙')).toBeNull();
+    held.drop();
+    await whenAnswered(() => screen.getByText('注销失败，请稍后重试'));
+    expect(button('确认注销账号')).toBeEnabled();
+    expect((await deviceSession())?.user.id).toBe(session.user.id);
+  }, 60_000);
+
   it.each([
     {
-      failure: 'the session was ended on the server',
-      text: '登录状态已失效，请重新登录',
-      fail: async (session: Session) => {
+      refusal: 'the session was ended on the server',
+      end: async (session: Session) => {
         await fetch(`${backendSettings.url}/auth/v1/logout?scope=global`, {
           method: 'POST',
           headers: {
@@ -241,38 +264,23 @@ describe('the account deletion screen', () => {
       },
     },
     {
-      failure: 'the function answers a failure of its own',
-      text: '服务器繁忙',
-      fail: async () => {
-        jest
-          .spyOn(functionsClientMethods, 'invoke')
-          .mockResolvedValueOnce(answeredWith('服务器繁忙'));
+      // As when the answer to a deletion that went through was lost on its way back.
+      refusal: 'the account is gone already',
+      end: async (session: Session) => {
+        const { error } = await service.auth.admin.deleteUser(session.user.id);
+        if (error) throw error;
       },
     },
   ])(
-    '$failure: "$text" shows, the user stays signed in and may try again',
-    async ({ fail, text }) => {
+    '$refusal: the function refuses the session, and the device ends it too',
+    async ({ end }) => {
       const session = await signInAppClient();
-      await fail(session);
+      await end(session);
       const app = await openScreen();
       confirmDeletion();
-      const message = await whenAnswered(() => screen.getByText(text), FUNCTION_ATTEMPTS);
-      expect(message).toHaveStyle({ color: colors.destructive, textAlign: 'center' });
-      expect(button('确认注销账号')).toBeEnabled();
-      expect(button('确认注销账号')).not.toBeBusy();
-      expect(button('我再想想')).toBeEnabled();
-      expect(app.getPathname()).toBe('/delete-account');
-      expect((await deviceSession())?.user.id).toBe(session.user.id);
-      expect(await ownedCounts(session.user.id)).toEqual({ ...NOTHING, account: 1, profiles: 1 });
-
-      const held = network.holdNext(functionRequest);
-      confirmDeletion();
-      await act(() => held.arrived);
-      expect(screen.queryByText(text)).toBeNull();
-      held.drop();
-      await whenAnswered(() => screen.getByText('Failed to send a request to the Edge Function'));
-      expect(button('确认注销账号')).toBeEnabled();
-      expect((await deviceSession())?.user.id).toBe(session.user.id);
+      await whenAnswered(() => screen.getByText('开始使用'), FUNCTION_ATTEMPTS);
+      expect(app.getPathname()).toBe('/');
+      expect(await deviceSession()).toBeNull();
     },
     60_000,
   );

@@ -14,7 +14,10 @@ import { toDateString } from '@/format/date-formats';
 import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
 import { colors } from '@/ui/theme';
 
-afterEach(() => network.restore());
+afterEach(() => {
+  network.restore();
+  jest.restoreAllMocks();
+});
 
 const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
 const SIGN_OUT_QUESTION = '退出后需要重新验证手机号才能登录，确定退出吗？';
@@ -187,28 +190,33 @@ describe('the profile tab', () => {
     expect((await supabase.auth.getSession()).data.session).not.toBeNull();
   });
 
-  it('a sign-out whose request is dropped keeps the session and the tab; "确定" works again', async () => {
+  it.each([
+    {
+      answer: 'gets no answer',
+      meet: () => network.cut(isLogout),
+    },
+    {
+      answer: 'meets a 503',
+      meet: () => {
+        const realFetch = globalThis.fetch;
+        jest
+          .spyOn(globalThis, 'fetch')
+          .mockImplementation((input, init) =>
+            String(input).includes('/auth/v1/logout')
+              ? Promise.resolve(new Response('{"msg":"unavailable"}', { status: 503 }))
+              : realFetch(input, init),
+          );
+      },
+    },
+  ])('a sign-out whose request $answer still ends the session on this device', async ({ meet }) => {
     const phone = uniquePhone();
-    const session = await signInAppClient(phone);
+    await signInAppClient(phone);
     const app = await startApp('/profile');
     await whenAnswered(() => screen.getByText(masked(phone)));
-    network.cut(isLogout);
+    meet();
     confirmSignOut();
-    // Reopened at once: the first attempt still runs.
-    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
-    expect(screen.getByRole('button', { name: '退出中...' })).toBeDisabled();
-
-    await whenAnswered(() => expect(screen.getByRole('button', { name: '确定' })).toBeEnabled());
-    expect(app.getPathname()).toBe('/profile');
-    expect(screen.getByText(masked(phone))).toBeOnTheScreen();
-    expect((await supabase.auth.getSession()).data.session?.access_token).toBe(
-      session.access_token,
-    );
-    expect(await tokenAccepted(session.access_token)).toBe(true);
-
-    network.restore();
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await whenAnswered(() => screen.getByText('开始使用'));
+    expect(app.getPathname()).toBe('/');
     expect((await supabase.auth.getSession()).data.session).toBeNull();
   });
 });

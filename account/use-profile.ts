@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { fetchProfile } from '@/backend/data-service';
 import type { Profile } from '@/backend/records';
 
-import { signOut } from './session-requests';
+import { endDeviceSession } from './session-requests';
 
 function keepShownProfile() {
   // A failed load says nothing: the card keeps what it shows.
@@ -27,11 +27,11 @@ export function useProfile() {
     }, []),
   );
 
-  // A sign-out that works changes the session, and the root navigator leaves the signed-in area;
-  // this screen goes nowhere itself. Only a lost connection lets it be confirmed again.
+  // The sign-out always ends the device's session, and the root navigator leaves the signed-in
+  // area; this screen goes nowhere itself, and stays busy until it is gone.
   const handleSignOut = useCallback(async () => {
     setSigningOut(true);
-    if ((await signOut()) === 'unreachable') setSigningOut(false);
+    await endDeviceSession();
   }, []);
 
   return { profile, firstLoad, signingOut, handleSignOut };

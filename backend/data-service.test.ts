@@ -1,4 +1,3 @@
-import { FunctionsHttpError } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
 import { signInAppClient, uniquePhone } from '@/app-tests/sign-in';
@@ -27,13 +26,12 @@ import {
   updateNote,
   updateTodo,
 } from './data-service';
+import { SessionRefusedError, UserFacingError } from './failures';
 import { RowMissingError } from './table-replies';
 
 const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-
-type InvokeReply = Awaited<ReturnType<typeof supabase.functions.invoke<unknown>>>;
 
 /** A REST request with the service role, which row-level security does not confine. */
 async function asService<T>(path: string, init: RequestInit = {}): Promise<T> {
@@ -389,11 +387,40 @@ describe('profile and feedback', () => {
   ])('createFeedback with %s rejects and inserts nothing', async (_, arrange) => {
     await arrange();
     const sent = watchRequests();
-    await expect(createFeedback('其他', 'content', '')).rejects.toEqual(
-      new Error(DATA_SERVICE_MESSAGES.sessionExpired),
+    const failure: unknown = await createFeedback('其他', 'content', '').catch(
+      (error: unknown) => error,
     );
+    expect(failure).toBeInstanceOf(SessionRefusedError);
+    expect(failure).toHaveProperty('message', DATA_SERVICE_MESSAGES.sessionExpired);
     expect(sent().filter((request) => request.url.includes('/rest/v1/feedbacks'))).toEqual([]);
   });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['gets no answer', () => Promise.reject(new TypeError('fetch failed'))],
+    ['meets a 503', async () => new Response('{"msg":"unavailable"}', { status: 503 })],
+    ['meets a 500', async () => new Response('{"msg":"boom","code":500}', { status: 500 })],
+    ['meets a gateway page', async () => new Response('<html>502</html>', { status: 500 })],
+  ])(
+    'a user lookup that %s is not an ended session: both reject without a message of ours',
+    async (_, answer) => {
+      await signedInUserId();
+      const realFetch = globalThis.fetch;
+      jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((input, init) =>
+          String(input).includes('/auth/v1/user') ? answer() : realFetch(input, init),
+        );
+      for (const call of [fetchProfile(), createFeedback('其他', 'content', '')]) {
+        const failure: unknown = await call.then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+        expect(failure).toBeInstanceOf(Error);
+        expect(failure).not.toBeInstanceOf(UserFacingError);
+      }
+      expect(await listFeedbacks()).toEqual([]);
+    },
+  );
 
   it('createFeedback stores the row as the signed-in user', async () => {
     const ownerId = await signedInUserId();
@@ -410,38 +437,116 @@ describe('profile and feedback', () => {
 });
 
 describe('deleteAccount', () => {
-  // The client builds a new functions client at every access: the double sits on their class.
-  const functionsClientMethods = Object.getPrototypeOf(
-    supabase.functions,
-  ) as typeof supabase.functions;
-  const failedWith = (error: unknown): InvokeReply => ({ data: null, error });
-  const answered = (data: unknown): InvokeReply => ({ data, error: null });
-  const httpError = (body: string) => new FunctionsHttpError(new Response(body, { status: 500 }));
-  const unreadable = {
-    message: 'own message',
-    context: { text: () => Promise.reject(new TypeError('body already read')) },
-  };
+  const FUNCTION_PATH = '/functions/v1/delete-account';
 
-  it.each<[string, InvokeReply, string | undefined]>([
-    ['an answer body', failedWith(httpError('账号删除失败')), '账号删除失败'],
+  /** The function's answer, or a failed request, in place of the network; the client is real. */
+  function functionAnswers(answer: () => Promise<Response>) {
+    const realFetch = globalThis.fetch;
+    return jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes(FUNCTION_PATH) ? answer() : realFetch(input, init),
+      );
+  }
+  const plainText = (status: number, text: string) => async () =>
+    new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+  const json =
+    (status: number, body: unknown, headers: Record<string, string> = {}) =>
+    async () =>
+      new Response(JSON.stringify(body), {
+        status,
+        headers: { 'Content-Type': 'application/json', ...headers },
+      });
+  const { deletionFailed, sessionExpired } = DATA_SERVICE_MESSAGES;
+
+  it.each<[string, () => Promise<Response>, string | undefined, typeof UserFacingError]>([
     [
-      'a body read by shape, not class',
-      failedWith({ message: 'm', context: { text: async () => '会话已结束' } }),
-      '会话已结束',
+      'the function’s own sentence',
+      plainText(500, '注销失败，请稍后重试'),
+      deletionFailed,
+      UserFacingError,
     ],
-    ['an empty body', failedWith(httpError('')), 'Edge Function returned a non-2xx status code'],
-    ['an unreadable body', failedWith(unreadable), 'own message'],
-    ['no body and no message', failedWith({ message: '' }), DATA_SERVICE_MESSAGES.deletionFailed],
-    ['an error in the answer', answered({ error: '稍后再试' }), '稍后再试'],
-    ['a non-text error in the answer', answered({ error: 503 }), '503'],
-    ['an empty error in the answer', answered({ error: '' }), undefined],
-    ['a plain success', answered({ ok: true }), undefined],
-  ])('with %s', async (_, reply, message) => {
-    const invoke = jest.spyOn(functionsClientMethods, 'invoke').mockResolvedValue(reply);
-    const outcome = deleteAccount();
-    if (message === undefined) await expect(outcome).resolves.toBeUndefined();
-    else await expect(outcome).rejects.toEqual(new Error(message));
-    expect(invoke).toHaveBeenCalledWith('delete-account', { method: 'POST' });
+    [
+      'another sentence of its own',
+      plainText(503, '服务维护中，请稍后再试'),
+      '服务维护中，请稍后再试',
+      UserFacingError,
+    ],
+    [
+      'a plain-text body in English',
+      plainText(500, 'Internal Server Error'),
+      deletionFailed,
+      UserFacingError,
+    ],
+    ['an empty body', plainText(500, ''), deletionFailed, UserFacingError],
+    [
+      'a gateway page',
+      async () =>
+        new Response('<html><body>502 Bad Gateway</body></html>', {
+          status: 502,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      deletionFailed,
+      UserFacingError,
+    ],
+    [
+      'a gateway’s JSON',
+      json(546, {
+        code: 'WORKER_LIMIT',
+        message: 'Function failed due to not having enough compute resources',
+      }),
+      deletionFailed,
+      UserFacingError,
+    ],
+    [
+      'a relay failure',
+      json(500, { message: 'relay error' }, { 'x-relay-error': 'true' }),
+      deletionFailed,
+      UserFacingError,
+    ],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('fetch failed')),
+      deletionFailed,
+      UserFacingError,
+    ],
+    [
+      'no network on a phone',
+      () => Promise.reject(new TypeError('Network request failed')),
+      deletionFailed,
+      UserFacingError,
+    ],
+    ['a refused session', plainText(401, sessionExpired), sessionExpired, SessionRefusedError],
+    [
+      'a gateway’s refusal of the token',
+      json(401, { msg: 'Invalid JWT' }),
+      sessionExpired,
+      SessionRefusedError,
+    ],
+    [
+      'an error of its own in a success',
+      json(200, { error: '稍后再试' }),
+      '稍后再试',
+      UserFacingError,
+    ],
+    ['a non-text error in a success', json(200, { error: 503 }), deletionFailed, UserFacingError],
+    ['an empty error in a success', json(200, { error: '' }), undefined, UserFacingError],
+    ['a plain success', json(200, { ok: true }), undefined, UserFacingError],
+  ])('answered with %s', async (_, answer, message, kind) => {
+    const sent = functionAnswers(answer);
+    const outcome = deleteAccount().then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    const failure = await outcome;
+    if (message === undefined) expect(failure).toBeUndefined();
+    else {
+      expect(failure).toBeInstanceOf(kind);
+      expect(failure).toHaveProperty('message', message);
+    }
+    expect(sent.mock.calls.filter(([input]) => String(input).includes(FUNCTION_PATH))).toHaveLength(
+      1,
+    );
   });
 
   it('deletes the signed-in user on the backend and keeps the local session', async () => {
@@ -455,7 +560,9 @@ describe('deleteAccount', () => {
     expect((await supabase.auth.getSession()).data.session?.user.id).toBe(session.user.id);
   }, 120_000);
 
-  it('signed out, rejects with the function answer', async () => {
-    await expect(deleteAccount()).rejects.toEqual(new Error(DATA_SERVICE_MESSAGES.sessionExpired));
+  it('signed out, rejects as a refused session with the function’s answer', async () => {
+    const failure: unknown = await deleteAccount().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SessionRefusedError);
+    expect(failure).toHaveProperty('message', DATA_SERVICE_MESSAGES.sessionExpired);
   }, 120_000);
 });

@@ -3,9 +3,11 @@
 // name no user; only the profile read and the feedback insert (no owner default) need the id.
 // Updates return the ids they changed: one that changed none saved nothing (RowMissingError).
 import { supabase } from './client';
+import { SessionRefusedError, UserFacingError, isOwnText } from './failures';
 import type { Document, Feedback, Note, Profile, Todo, TodoChanges } from './records';
 import { canNameRow } from './row-id';
 import { changed, rowOf, rowsOf, written } from './table-replies';
+import { isSessionRefusal } from './unreachable';
 
 /** Every fixed message the data service rejects with. */
 export const DATA_SERVICE_MESSAGES = {
@@ -20,11 +22,16 @@ function now(): string {
   return new Date().toISOString();
 }
 
-/** The id of the session's user as the auth service reports it, or null when there is none. */
+/**
+ * The id of the session's user as the auth service reports it, or null when there is none: no
+ * session is stored, or the auth server refused it. A lookup that got no answer (or a 5xx)
+ * says nothing about the session and fails instead, so that it is told as a network failure.
+ */
 export async function currentUserId(): Promise<string | null> {
-  // Only the user matters: a refusal and a missing session both mean nobody is signed in.
-  const { data } = await supabase.auth.getUser();
-  return data.user?.id ?? null;
+  const { data, error } = await supabase.auth.getUser();
+  if (data.user) return data.user.id;
+  if (error && !isSessionRefusal(error)) throw new Error(error.message);
+  return null;
 }
 
 export async function fetchProfile(): Promise<Profile | null> {
@@ -135,48 +142,59 @@ export async function createFeedback(
   contact: string,
 ): Promise<void> {
   const userId = await currentUserId();
-  if (userId === null) throw new Error(DATA_SERVICE_MESSAGES.sessionExpired);
+  if (userId === null) throw new SessionRefusedError(DATA_SERVICE_MESSAGES.sessionExpired);
   await written(supabase.from('feedbacks').insert({ owner_id: userId, type, content, contact }));
 }
 
-function hasTextBody(value: unknown): value is { text(): Promise<unknown> } {
+type FunctionAnswer = { status: number; headers: Headers; text(): Promise<string> };
+
+function isFunctionAnswer(value: unknown): value is FunctionAnswer {
   return (
     typeof value === 'object' &&
     value !== null &&
+    'status' in value &&
+    'headers' in value &&
     'text' in value &&
     typeof value.text === 'function'
   );
 }
 
 /**
- * The function's answer body, when the error carries its response. On React Native that
- * response need not be the global Response class, so it is recognised by its shape.
+ * The function's own sentence from a failed answer: a plain-text body it wrote. A gateway's page
+ * or JSON, and an unreadable body, give none. On React Native the answer need not be the global
+ * Response class, so it is recognised by its shape.
  */
-async function answerText(error: object): Promise<string> {
-  const response = 'context' in error ? error.context : undefined;
-  if (!hasTextBody(response)) return '';
+async function ownAnswerText(answer: FunctionAnswer): Promise<string | null> {
+  if (!(answer.headers.get('content-type') ?? '').startsWith('text/plain')) return null;
   try {
-    const text = await response.text();
-    return typeof text === 'string' ? text : '';
+    const text = (await answer.text()).trim();
+    return isOwnText(text) ? text : null;
   } catch {
-    // An unreadable body says nothing; the error's own message is next in line.
-    return '';
+    return null;
   }
 }
 
-async function invocationFailure(error: unknown): Promise<string> {
-  if (typeof error !== 'object' || error === null) return DATA_SERVICE_MESSAGES.deletionFailed;
-  const ownMessage = 'message' in error && typeof error.message === 'string' ? error.message : '';
-  return (await answerText(error)) || ownMessage || DATA_SERVICE_MESSAGES.deletionFailed;
+/** The failure of an invocation, in the app's words: the function's own, or the fixed text. */
+async function invocationFailure(error: unknown): Promise<UserFacingError> {
+  const answer = typeof error === 'object' && error !== null && 'context' in error && error.context;
+  if (!isFunctionAnswer(answer)) return new UserFacingError(DATA_SERVICE_MESSAGES.deletionFailed);
+  const text = await ownAnswerText(answer);
+  // A refused session: the account may already be gone, e.g. when the answer to an earlier
+  // deletion was lost on its way back.
+  if (answer.status === 401) {
+    return new SessionRefusedError(text ?? DATA_SERVICE_MESSAGES.sessionExpired);
+  }
+  return new UserFacingError(text ?? DATA_SERVICE_MESSAGES.deletionFailed);
 }
 
-/** An `error` the function reports inside a successful answer, as text. */
-function reportedError(data: unknown): string | null {
+/** An `error` the function reports inside a successful answer, in the app's words. */
+function reportedError(data: unknown): UserFacingError | null {
   if (typeof data !== 'object' || data === null || !('error' in data)) return null;
   const value = data.error;
-  if (value === undefined || value === null || value === false) return null;
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  return text === '' ? null : text;
+  if (value === undefined || value === null || value === false || value === '') return null;
+  return new UserFacingError(
+    typeof value === 'string' && isOwnText(value) ? value : DATA_SERVICE_MESSAGES.deletionFailed,
+  );
 }
 
 /** Deletes the signed-in user's account and everything they stored; the session is left as is. */
@@ -184,7 +202,7 @@ export async function deleteAccount(): Promise<void> {
   const { data, error } = await supabase.functions.invoke<unknown>('delete-account', {
     method: 'POST',
   });
-  if (error) throw new Error(await invocationFailure(error));
+  if (error) throw await invocationFailure(error);
   const reported = reportedError(data);
-  if (reported !== null) throw new Error(reported);
+  if (reported !== null) throw reported;
 }

@@ -1,12 +1,15 @@
 import { network, tableRequest } from '@/app-tests/network-switch';
 
+import { randomUUID } from 'node:crypto';
+
 import { signInAppClient } from '@/app-tests/sign-in';
 import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
 
 import { backendSettings } from './backend-settings';
 import { supabase } from './client';
 import { createDocument, listDocuments } from './data-service';
-import { deleteDocument } from './document-images';
+import { deleteDocument, getDocumentUrl } from './document-images';
+import { retryImageRemovals } from './image-removals';
 
 const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
 const AS_SERVICE = { apikey: SERVICE_ROLE_KEY, Authorization: `Bearer ${SERVICE_ROLE_KEY}` };
@@ -29,6 +32,10 @@ async function storedDocument() {
   const [document] = await listDocuments();
   if (document === undefined) throw new Error('the document row was not created');
   return { id: document.id, path };
+}
+
+async function publicStatus(path: string): Promise<number> {
+  return (await fetch(getDocumentUrl(path))).status;
 }
 
 async function imageIsStored(path: string): Promise<boolean> {
@@ -70,14 +77,25 @@ describe('deleteDocument', () => {
     },
   );
 
-  it("succeeds once the row is gone, though the image's removal is dropped", async () => {
+  it("succeeds once the row is gone, though the image's removal is dropped; the removal is tried again until storage confirms it", async () => {
     const document = await storedDocument();
+    const userId = document.path.split('/')[0] ?? '';
     network.cut(storageDelete);
 
     await expect(deleteDocument(document.id, document.path)).resolves.toBeUndefined();
+    await retryImageRemovals(userId);
 
     network.restore();
     expect(await listDocuments()).toEqual([]);
     expect(await imageIsStored(document.path)).toBe(true);
+    expect(await publicStatus(document.path)).toBe(200);
+
+    // Another user's images are not theirs to retry.
+    await retryImageRemovals(randomUUID());
+    expect(await imageIsStored(document.path)).toBe(true);
+
+    await retryImageRemovals(userId);
+    expect(await imageIsStored(document.path)).toBe(false);
+    expect(await publicStatus(document.path)).not.toBe(200);
   });
 });

@@ -19,6 +19,7 @@ import {
 const mockNative = {
   photo: new Uint8Array(0),
   saveFailure: null as Error | null,
+  readFailure: null as Error | null,
   log: [] as unknown[][],
 };
 
@@ -60,9 +61,16 @@ jest.mock('expo-file-system', () => ({
     constructor(path: string) {
       this.path = path;
     }
+    get exists() {
+      return !mockNative.log.some(([step, path]) => step === 'delete' && path === this.path);
+    }
     async bytes() {
       mockNative.log.push(['read', this.path]);
+      if (mockNative.readFailure) throw mockNative.readFailure;
       return mockNative.photo;
+    }
+    delete() {
+      mockNative.log.push(['delete', this.path]);
     }
   },
 }));
@@ -116,6 +124,7 @@ async function readBack(answer: Response) {
 beforeEach(async () => {
   mockNative.log = [];
   mockNative.saveFailure = null;
+  mockNative.readFailure = null;
   mockNative.photo = await jpegOfSize(20_000);
   await supabase.auth.signOut({ scope: 'local' });
 });
@@ -137,6 +146,8 @@ describe('uploadDocumentImage', () => {
       ['read', 'file:///cache/ImageManipulator/saved.jpg'],
       ['release image'],
       ['release context'],
+      // The shrunk copy is not kept on the phone.
+      ['delete', 'file:///cache/ImageManipulator/saved.jpg'],
     ]);
     const stored = await readBack(
       await fetch(`${backendSettings.url}/storage/v1/object/${BUCKET}/${path}`, {
@@ -194,6 +205,9 @@ describe('uploadDocumentImage', () => {
     await expect(uploadDocumentImage(PICKED, otherUserId)).rejects.toEqual(
       new Error('new row violates row-level security policy'),
     );
+    expect(mockNative.log.slice(-1)).toEqual([
+      ['delete', 'file:///cache/ImageManipulator/saved.jpg'],
+    ]);
 
     expect(await storedNames(otherUserId)).toEqual([]);
     expect(await storedNames(userId)).toEqual([]);
@@ -207,6 +221,18 @@ describe('uploadDocumentImage', () => {
     await expect(uploadDocumentImage(PICKED, userId)).rejects.toBe(failure);
 
     expect(mockNative.log.slice(-2)).toEqual([['release image'], ['release context']]);
+    expect(await storedNames(userId)).toEqual([]);
+  });
+
+  it('a shrunk copy that cannot be read is deleted all the same', async () => {
+    const userId = await signedInUserId();
+    mockNative.readFailure = new Error('Unable to read file');
+
+    await expect(uploadDocumentImage(PICKED, userId)).rejects.toBe(mockNative.readFailure);
+
+    expect(mockNative.log.slice(-1)).toEqual([
+      ['delete', 'file:///cache/ImageManipulator/saved.jpg'],
+    ]);
     expect(await storedNames(userId)).toEqual([]);
   });
 });

@@ -2,8 +2,11 @@
 // owner's folder, which the storage policies require.
 import { backendSettings } from './backend-settings';
 import { supabase } from './client';
+import { createDocument } from './data-service';
 import { documentPhotoBytes } from './document-photo';
-import { written } from './table-replies';
+import { UserFacingError } from './failures';
+import { removeDocumentImage } from './image-removals';
+import { rowOf, written } from './table-replies';
 
 export const DOCUMENT_IMAGE_MESSAGES = { tooLarge: '图片超过 1MB 限制，请重新拍摄' } as const;
 
@@ -25,7 +28,7 @@ function newImagePath(userId: string): string {
 export async function uploadDocumentImage(localUri: string, userId: string): Promise<string> {
   const bytes = await documentPhotoBytes(localUri);
   if (bytes.byteLength > DOCUMENT_IMAGE_MAX_BYTES) {
-    throw new Error(DOCUMENT_IMAGE_MESSAGES.tooLarge);
+    throw new UserFacingError(DOCUMENT_IMAGE_MESSAGES.tooLarge);
   }
   const path = newImagePath(userId);
   // Bytes carry no type of their own: without one, storage would record text/plain.
@@ -38,12 +41,40 @@ export function getDocumentUrl(filePath: string): string {
   return images().getPublicUrl(filePath).data.publicUrl;
 }
 
-/** The row first; the image's removal is not examined. */
+/**
+ * The row first, then the image. The document is gone with its row; an image whose removal is
+ * not confirmed is removed later (image-removals), since its public URL would still serve it.
+ */
 export async function deleteDocument(id: string, filePath: string): Promise<void> {
   await written(supabase.from('documents').delete().eq('id', id));
+  await removeDocumentImage(filePath);
+}
+
+/** Whether a document row holds this image; null when the backend could not say. */
+async function imageRecorded(filePath: string): Promise<boolean | null> {
   try {
-    await images().remove([filePath]);
+    return (
+      (await rowOf(
+        supabase.from('documents').select('id').eq('file_path', filePath).maybeSingle(),
+      )) !== null
+    );
   } catch {
-    // The document is gone with its row; an image left behind is unreachable from the app.
+    return null;
+  }
+}
+
+/**
+ * Records the document of an uploaded image. When that fails, the image goes too, so no public
+ * image is left without its document, unless its row is there after all (the answer was lost on
+ * its way back: then the save succeeded). When the backend cannot say, the image stays.
+ */
+export async function recordDocument(name: string, filePath: string): Promise<void> {
+  try {
+    await createDocument(name, filePath);
+  } catch (failure) {
+    const recorded = await imageRecorded(filePath);
+    if (recorded === true) return;
+    if (recorded === false) await removeDocumentImage(filePath);
+    throw failure;
   }
 }

@@ -1,5 +1,6 @@
 // Turns the table client's replies into values or rejections, so that callers never look at
 // supabase-js's reply shapes. A request that throws is left to reject with its own failure.
+import { UserFacingError } from './failures';
 
 interface TableReply<T> {
   data: T | null;
@@ -29,7 +30,7 @@ export async function rowOf<Row>(request: PromiseLike<TableReply<Row>>): Promise
  * An update whose filter matched no row the caller may change: the row was deleted elsewhere or
  * never was theirs. Nothing was saved, so the caller must not take it for a success.
  */
-export class RowMissingError extends Error {
+export class RowMissingError extends UserFacingError {
   constructor() {
     super('记录不存在或已删除');
     this.name = 'RowMissingError';

@@ -2,6 +2,8 @@ import { network, tableRequest } from '@/app-tests/network-switch';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { act } from 'react';
 
 import { startApp, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
@@ -94,5 +96,19 @@ describe('the document detail screen', () => {
     expect(screen.getByRole('button', { name: '删除' })).toBeEnabled();
     expect(await listDocuments()).toHaveLength(1);
     expect(await imageIsServed(document.file_path)).toBe(true);
+  });
+
+  it('an image whose removal got no answer stops being served once the documents tab is shown again', async () => {
+    const { app, document } = await openStoredDocument('图片删不掉');
+    network.cut((method, path) => method === 'DELETE' && path.startsWith('/storage/v1/'));
+    confirmDeletion();
+    await whenAnswered(() => screen.getByText('暂无文档'));
+    network.restore();
+    expect(await imageIsServed(document.file_path)).toBe(true);
+
+    await act(async () => router.push('/notes'));
+    await act(async () => router.push('/documents'));
+    await whenAnswered(async () => expect(await imageIsServed(document.file_path)).toBe(false));
+    expect(app.getPathname()).toBe('/documents');
   });
 });

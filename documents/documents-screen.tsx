@@ -1,7 +1,10 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { listDocuments } from '@/backend/data-service';
+import { retryImageRemovals } from '@/backend/image-removals';
+import { signedInUserId } from '@/backend/signed-in-user';
 import type { Document } from '@/backend/records';
 import { NoDocumentsIcon } from '@/ui/icons';
 import { ListTab, ListTabRows } from '@/ui/list-tab';
@@ -33,7 +36,14 @@ function NoDocumentsView() {
   );
 }
 
+// Images of documents deleted while storage could not confirm it are tried again here.
+function retryImageRemovalsOnFocus() {
+  const userId = signedInUserId();
+  if (userId !== null) void retryImageRemovals(userId);
+}
+
 export function DocumentsScreen() {
+  useFocusEffect(retryImageRemovalsOnFocus);
   const list = useListOnFocus(listDocuments);
   const { reload } = list;
   const retry = useCallback(() => void reload(), [reload]);

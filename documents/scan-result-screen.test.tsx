@@ -11,13 +11,28 @@ import { listDocuments } from '@/backend/data-service';
 import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
 
 import { setPendingUri } from './pending-scan-image';
-import { saveFailureMessage } from './use-scan-save';
 
 // The native image manipulator and file system cannot run under jest; the shrunk photo's bytes
 // stand in for them. Everything after that (storage, table, router) is real.
 jest.mock('@/backend/document-photo', () => ({
   documentPhotoBytes: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
 }));
+// The phone's cache folder, where the picker leaves its photos: what was deleted there.
+const deletedFolders: string[] = [];
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///data/user/0/cache' },
+  Directory: class {
+    constructor(...parts: string[]) {
+      this.uri = parts.join('/');
+    }
+    uri: string;
+    exists = true;
+    delete() {
+      deletedFolders.push(this.uri);
+    }
+  },
+}));
+const PICKER_CACHE = 'file:///data/user/0/cache/ImagePicker';
 
 afterEach(() => network.restore());
 
@@ -98,40 +113,96 @@ describe('saving a scan', () => {
     expect(await listDocuments()).toMatchObject([{ name: '第一版' }]);
   });
 
-  it('with no user from the auth service it stops before any upload with "登录状态已失效"', async () => {
-    const userId = await openResult();
-    // The user lookup fails outright, so the answer holds no user.
-    network.cut((_, path) => path.startsWith('/auth/v1/user'));
+  it.each([
+    {
+      case: 'the user lookup gets no answer',
+      lose: (userId: string) => {
+        network.cut((_, path) => path.startsWith('/auth/v1/user'));
+        return Promise.resolve(userId);
+      },
+      shown: '保存失败，请检查网络后重试',
+    },
+    {
+      case: 'the auth server no longer knows the user',
+      lose: async (userId: string) => {
+        const answer = await fetch(`${backendSettings.url}/auth/v1/admin/users/${userId}`, {
+          method: 'DELETE',
+          headers: { apikey: SERVICE_ROLE_KEY, Authorization: `Bearer ${SERVICE_ROLE_KEY}` },
+        });
+        expect(answer.status).toBe(200);
+        return userId;
+      },
+      shown: '登录状态已失效',
+    },
+  ])('when $case, it stops before any upload with "$shown"', async ({ lose, shown }) => {
+    const userId = await lose(await openResult());
     fireEvent.changeText(controls.name(), '不会保存');
     fireEvent.press(controls.save());
-    await whenAnswered(() => screen.getByText('登录状态已失效'));
+    await whenAnswered(() => screen.getByText(shown));
     network.restore();
     expect(await storedImages(userId)).toEqual([]);
     expect(controls.name().props.value).toBe('不会保存');
     expect(controls.save()).toBeEnabled();
   });
 
-  it("a failed upload shows the failure's own message and keeps the name; a retry saves", async () => {
-    await openResult();
-    fireEvent.changeText(controls.name(), '断网时拍的');
-    network.cut(isUpload);
-    fireEvent.press(controls.save());
-    const message = await whenAnswered(() => screen.getByText(/fetch|network|Network/));
-    expect(message).toBeOnTheScreen();
-    expect(controls.name().props.value).toBe('断网时拍的');
+  it.each([
+    ['upload', isUpload],
+    [
+      'the row insert',
+      (method: string, path: string) => method === 'POST' && path.startsWith('/rest/v1/documents'),
+    ],
+  ])(
+    'a save whose %s gets no answer says "保存失败，请检查网络后重试", leaves no image behind, and a retry saves one',
+    async (_, step) => {
+      const userId = await openResult();
+      fireEvent.changeText(controls.name(), '断网时拍的');
+      network.cut(step);
+      fireEvent.press(controls.save());
+      await whenAnswered(() => screen.getByText('保存失败，请检查网络后重试'));
+      expect(controls.name().props.value).toBe('断网时拍的');
+      await whenAnswered(async () => expect(await storedImages(userId)).toEqual([]));
 
-    network.restore();
-    fireEvent.press(controls.save());
-    await documentsTabShown();
-    expect(await listDocuments()).toMatchObject([{ name: '断网时拍的' }]);
+      network.restore();
+      fireEvent.press(controls.save());
+      await documentsTabShown();
+      expect(await listDocuments()).toMatchObject([{ name: '断网时拍的' }]);
+      expect(await storedImages(userId)).toHaveLength(1);
+    },
+  );
+});
+
+describe('the photo on the phone', () => {
+  beforeEach(() => {
+    deletedFolders.length = 0;
   });
 
-  it.each([
-    [new Error('图片超过 1MB 限制，请重新拍摄'), '图片超过 1MB 限制，请重新拍摄'],
-    ['a bare text', '保存失败，请检查网络后重试'],
-    [undefined, '保存失败，请检查网络后重试'],
-  ])('a failure %p reads %j', (failure, shown) => {
-    expect(saveFailureMessage(failure)).toBe(shown);
+  it('stays while the screen is open, also after a failed save, and goes when it closes', async () => {
+    await openResult();
+    network.cut(isUpload);
+    fireEvent.press(controls.save());
+    await whenAnswered(() => screen.getByText('保存失败，请检查网络后重试'));
+    expect(deletedFolders).toEqual([]);
+
+    network.restore();
+    fireEvent.press(controls.retake());
+    await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));
+    expect(deletedFolders).toEqual([PICKER_CACHE]);
+  });
+
+  it('left during a save, goes once the save has read it and ended', async () => {
+    await openResult();
+    const upload = network.holdNext(isUpload);
+    fireEvent.press(controls.save());
+    await act(() => upload.arrived);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));
+    expect(deletedFolders).toEqual([]);
+
+    upload.pass();
+    await whenAnswered(() => expect(deletedFolders).toEqual([PICKER_CACHE]));
+    // The late save counts: the scan is in the library, and the user stays where they went.
+    await whenAnswered(async () => expect(await listDocuments()).toHaveLength(1));
+    expect(app.getPathname()).toBe('/scan');
   });
 });
 

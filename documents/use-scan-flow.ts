@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { openAppSettings } from '@/shell/open-app-settings';
 
 import { setPendingUri } from './pending-scan-image';
+import { discardScanPhoto } from './scan-photo-files';
 
 const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -26,7 +27,11 @@ async function takePhoto() {
   const result = await ImagePicker.launchCameraAsync(CAMERA_OPTIONS);
   // A native answer may lack the asset or its URI; both count as no photo, like a cancel.
   const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
-  if (!uri) return;
+  if (!uri) {
+    // A cancelled crop leaves its work in the cache all the same.
+    discardScanPhoto();
+    return;
+  }
   setPendingUri(uri);
   router.push('/(app)/scan-result');
 }

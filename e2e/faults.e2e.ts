@@ -150,8 +150,9 @@ const cases: FaultCase[] = [
       await scanResult(page).name.fill('停电时扫的');
     },
     act: (page) => scanResult(page).save.click(),
-    // Its first step asks the auth service for the user; without an answer there is none.
-    failure: '登录状态已失效',
+    // Its first step asks the auth service for the user: no answer is a network failure, not
+    // an ended session.
+    failure: '保存失败，请检查网络后重试',
     kept: async (page) => {
       await expect(scanResult(page).name).toHaveValue('停电时扫的');
       await expect(page.locator('img[src^="blob:"]').first()).toBeVisible();
@@ -193,8 +194,8 @@ const cases: FaultCase[] = [
     name: 'account deletion',
     setup: (page) => openAccountDeletion(page),
     act: (page) => confirmed(page, '确认注销账号', '确认注销'),
-    // The failure's own message: the function call got no answer at all.
-    failure: /^Failed to send a request to the Edge Function$/,
+    // The function call got no answer at all: the fixed text, never the client's English.
+    failure: '注销失败，请稍后重试',
     kept: async (page) => {
       await expect(page.getByText('注销前请仔细阅读', { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: '确认注销账号', exact: true })).toBeEnabled();
@@ -225,3 +226,18 @@ for (const fault of cases) {
     await expect(page.getByText(fault.failure)).toHaveCount(0);
   });
 }
+
+test('a sign-out with the backend stopped still ends the session on this device', async ({
+  page,
+}) => {
+  await signIn(page);
+  await tabs(page).profile.click();
+  await expect(page.getByText(/^注册时间：/)).toBeVisible();
+  await stopBackend();
+  await confirmed(page, '退出登录', '确定');
+  await expect(page.getByText('开始使用')).toBeVisible();
+
+  await startBackend();
+  await page.reload();
+  await expect(page.getByText('开始使用')).toBeVisible();
+});

@@ -201,8 +201,8 @@ test('with the backend stopped the save says so and keeps photo and name; back, 
   await screen.name.fill('地下室拍的');
   await stopBackend();
   await screen.save.click();
-  // The first step asks the auth service for the user; without an answer there is none.
-  await expect(page.getByText('登录状态已失效', { exact: true })).toBeVisible();
+  // The first step asks the auth service for the user: no answer is a network failure.
+  await expect(page.getByText('保存失败，请检查网络后重试', { exact: true })).toBeVisible();
   await expect(screen.name).toHaveValue('地下室拍的');
   await expect(page.locator('img[src^="blob:"]').first()).toBeVisible();
   await expect(screen.save).toBeEnabled();

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 
+import { retryImageRemovalsAtStart } from '@/backend/image-removals';
 import { SessionProvider } from '@/backend/session';
 import { withCrashReporter } from '@/shell/crash-reporter';
 import { beginFirstScreenRead } from '@/shell/first-screen-read';
@@ -11,6 +12,7 @@ import { colors } from '@/ui/theme';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/crash-reporter';
 
 beginFirstScreenRead();
+retryImageRemovalsAtStart();
 
 function RootLayout() {
   return (
