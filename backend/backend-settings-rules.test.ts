@@ -1,6 +1,13 @@
 import { LOCAL_BACKEND_DEFAULTS, parseBackendSettings } from './backend-settings-rules';
 
-const JWT = 'aaa.bbb.ccc';
+/** A JWT-shaped key with the given claims; the signature is not the app's to check. */
+function jwtKey(claims: object): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.c2lnbmF0dXJl`;
+}
+
+const ANON_JWT = jwtKey({ iss: 'supabase', ref: 'abcdefghijklmnopqrst', role: 'anon' });
+const PUBLISHABLE = 'sb_publishable_ZaQ3eVv8Kx1mN0pLr7Tb2w_A1b2C3d4';
 
 describe('backend settings', () => {
   it('defaults every unset variable to the local backend', () => {
@@ -17,33 +24,51 @@ describe('backend settings', () => {
   });
 
   it.each([
+    ['a publishable key', PUBLISHABLE],
+    ['a legacy anon JWT', ANON_JWT],
+    ['the local backend’s anon JWT', LOCAL_BACKEND_DEFAULTS.anonKey],
+  ])('takes %s as the public key', (_, key) => {
+    expect(parseBackendSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: key }).anonKey).toBe(key);
+  });
+
+  it.each([
     ['EXPO_PUBLIC_SUPABASE_URL', ''],
     ['EXPO_PUBLIC_SUPABASE_URL', 'ftp://example.com'],
     ['EXPO_PUBLIC_SUPABASE_URL', 'example.com'],
     ['EXPO_PUBLIC_SUPABASE_URL', 'javascript:alert(1)'],
-    ['EXPO_PUBLIC_SUPABASE_ANON_KEY', ''],
-    ['EXPO_PUBLIC_SUPABASE_ANON_KEY', 'aaa.bbb'],
-    ['EXPO_PUBLIC_SUPABASE_ANON_KEY', 'aaa.bbb.ccc.ddd'],
-    ['EXPO_PUBLIC_SUPABASE_ANON_KEY', 'aaa..ccc'],
-    ['EXPO_PUBLIC_SUPABASE_ANON_KEY', 'a a.bbb.ccc'],
     ['EXPO_PUBLIC_DOCUMENT_BUCKET', ''],
     ['EXPO_PUBLIC_DOCUMENT_BUCKET', 'a/b'],
   ])('refuses %s=%j and names the variable', (name, value) => {
     expect(() => parseBackendSettings({ [name]: value })).toThrow(name);
   });
 
-  it('never repeats a refused key in its message', () => {
-    const secret = 'sb_secret_not-a-jwt';
-    expect(() => parseBackendSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: secret })).toThrow(
-      expect.objectContaining({ message: expect.not.stringContaining(secret) }),
-    );
+  // A wrong paste may be a secret: the message names the variable and never repeats the key.
+  it.each([
+    ['a secret key', 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz'],
+    ['a service-role JWT', jwtKey({ iss: 'supabase', role: 'service_role' })],
+    [
+      'a user’s JWT',
+      jwtKey({ sub: '7a1d7f64-0000-4000-8000-000000000000', role: 'authenticated' }),
+    ],
+    ['a JWT without a role', jwtKey({ iss: 'supabase' })],
+    ['three parts that are no JWT', 'aaa.bbb.ccc'],
+    ['two parts', 'aaa.bbb'],
+    ['four parts', `${ANON_JWT}.ddd`],
+    ['an empty text', ''],
+    ['a publishable key with a space', 'sb_publishable_abc def'],
+  ])('refuses %s as the public key', (_, key) => {
+    let message = '';
+    try {
+      parseBackendSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: key });
+    } catch (failure) {
+      message = failure instanceof Error ? failure.message : String(failure);
+    }
+    expect(message).toContain('EXPO_PUBLIC_SUPABASE_ANON_KEY');
+    if (key !== '') expect(message).not.toContain(key);
   });
 
-  it('takes a well-formed key and bucket as given', () => {
-    const settings = parseBackendSettings({
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: JWT,
-      EXPO_PUBLIC_DOCUMENT_BUCKET: 'app1_documents_images',
-    });
-    expect(settings).toMatchObject({ anonKey: JWT, documentBucket: 'app1_documents_images' });
+  it('takes a well-formed bucket as given', () => {
+    const settings = parseBackendSettings({ EXPO_PUBLIC_DOCUMENT_BUCKET: 'app1_documents_images' });
+    expect(settings.documentBucket).toBe('app1_documents_images');
   });
 });

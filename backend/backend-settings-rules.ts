@@ -30,9 +30,42 @@ function isHttpUrl(value: string): boolean {
   }
 }
 
-function isThreePartJwt(value: string): boolean {
+// A hosted project's keys: the publishable one may ship in an app, the secret one never.
+const PUBLISHABLE_KEY = /^sb_publishable_[A-Za-z0-9_-]+$/;
+const SECRET_KEY_PREFIX = 'sb_secret_';
+
+/** The role a legacy JWT key grants, or null when the text is no readable JWT. */
+function jwtRole(value: string): string | null {
   const parts = value.split('.');
-  return parts.length === 3 && parts.every((part) => JWT_PART.test(part));
+  if (parts.length !== 3 || !parts.every((part) => JWT_PART.test(part))) return null;
+  try {
+    const base64 = (parts[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
+    const payload: unknown = JSON.parse(atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '=')));
+    return typeof payload === 'object' && payload !== null && 'role' in payload
+      ? String(payload.role)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What is wrong with the key the app would carry, or null when it is a public one: a
+ * publishable key, or a legacy JWT of the anon role. The key itself is never repeated: a wrong
+ * paste may be a secret.
+ */
+function publicKeyProblem(key: string): string | null {
+  const name = 'EXPO_PUBLIC_SUPABASE_ANON_KEY';
+  if (PUBLISHABLE_KEY.test(key)) return null;
+  if (key.startsWith(SECRET_KEY_PREFIX)) {
+    return `${name} holds a secret key, which must never ship in the app: use the publishable key`;
+  }
+  const role = jwtRole(key);
+  if (role === 'anon') return null;
+  if (role !== null) {
+    return `${name} holds a JWT key of the role "${role}", which must never ship in the app: use the publishable key or the anon key`;
+  }
+  return `${name} must be the project's publishable key (sb_publishable_…) or its legacy anon JWT`;
 }
 
 function pick(value: string | undefined, fallback: string): string {
@@ -51,10 +84,8 @@ export function parseBackendSettings(input: BackendSettingsInput): BackendSettin
   if (!isHttpUrl(url)) {
     problems.push(`EXPO_PUBLIC_SUPABASE_URL must be an http(s) URL, got "${url}"`);
   }
-  if (!isThreePartJwt(anonKey)) {
-    // The key itself is not repeated: a wrong paste may be a secret key.
-    problems.push('EXPO_PUBLIC_SUPABASE_ANON_KEY must be a JWT of three dot-separated parts');
-  }
+  const keyProblem = publicKeyProblem(anonKey);
+  if (keyProblem !== null) problems.push(keyProblem);
   if (!BUCKET_NAME.test(documentBucket)) {
     problems.push(
       `EXPO_PUBLIC_DOCUMENT_BUCKET must be a bucket name (3-63 of A-Z a-z 0-9 _ . -), got "${documentBucket}"`,
