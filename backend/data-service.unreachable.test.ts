@@ -18,7 +18,7 @@ describe('with the backend out of reach', () => {
     ['an insert', () => createNote('t', 'c'), 'fetch failed'],
     ['an update', () => updateTodo(SOME_ID, { title: 't' }), 'fetch failed'],
     ['a delete', () => deleteTodo(SOME_ID), 'fetch failed'],
-    ['the account deletion', deleteAccount, 'Failed to send a request to the Edge Function'],
+    ['the account deletion, in our own words', deleteAccount, '注销失败，请稍后重试'],
   ])('%s rejects', async (_, request, message) => {
     await expect(request()).rejects.toThrow(message);
   });

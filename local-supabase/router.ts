@@ -16,6 +16,7 @@ import {
 } from './gateway-answers';
 import { verifyClaims } from './jwt';
 import { handleRest } from './rest/index';
+import { handleRpc } from './rest/rpc';
 import { handleStorage } from './storage/index';
 
 export type Handler = (request: Request, remoteAddress: string) => Promise<Response>;
@@ -45,6 +46,11 @@ async function routeRest(
 ): Promise<Response> {
   if (caller.kind === 'keyless') return missingApiKey();
   if (caller.kind === 'refused') return restJwtRefusal(caller.problem);
+  if (subpath.startsWith('rpc/')) {
+    const name = subpath.includes('/', 4) ? undefined : decodedSegment(subpath.slice(4));
+    if (name === undefined || name === '') return restPathInvalid();
+    return handleRpc(request, name, caller.claims, ctx);
+  }
   const table = subpath.includes('/') ? undefined : decodedSegment(subpath);
   if (table === undefined || table === '') return restPathInvalid();
   return handleRest(request, table, caller.claims, ctx);

@@ -1,10 +1,25 @@
-// The delete-account function under the real Deno binary: its type check, and the answers it
-// gives before any account is touched (method, missing or unverifiable credentials, no settings).
+// The delete-account function under the real Deno binary: its type check, the answers it gives
+// before any account is touched (method, missing or unverifiable credentials, no settings), and
+// deletions against the local backend on each test database, reached through a proxy that can
+// fail a chosen request or let an upload land in the middle of a deletion.
 import { execFile, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { once } from 'node:events';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import { openDatabase } from '../local-supabase/db';
+import { prepareSchema } from '../local-supabase/migrations';
+import {
+  type SignedIn,
+  type TestSupabase,
+  startLocalSupabase,
+  testDatabases,
+} from '../local-supabase/testing';
 
 const ROOT = path.resolve(__dirname, '..');
 const DENO = path.join(ROOT, 'node_modules/.bin/deno');
@@ -21,7 +36,6 @@ const NO_SETTINGS = {
   SUPABASE_URL: undefined,
   SUPABASE_ANON_KEY: undefined,
   SUPABASE_SERVICE_ROLE_KEY: undefined,
-  APP_ID: undefined,
 };
 const FORGED_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJmb3JnZWQifQ.c2lnbmF0dXJl';
 
@@ -185,4 +199,375 @@ describe('delete-account without its settings', () => {
     });
     await expectTextAnswer(response, 500, DELETION_FAILED);
   });
+});
+
+/** What the proxy does with a request a rule matches. */
+type Fault =
+  | { kind: 'answer'; status: number; body: unknown }
+  | { kind: 'drop' }
+  | { kind: 'before'; run: () => Promise<void> };
+
+interface FaultRule {
+  method: string;
+  /** Matched against the path without the query. */
+  path: RegExp;
+  /** Only the nth matching request (1 is the first); every one when absent. */
+  nth?: number;
+  fault: Fault;
+}
+
+interface FaultProxy {
+  url: string;
+  /** Replaces the rules; their matches are counted from now on. No rules: a plain proxy. */
+  inject(...rules: FaultRule[]): void;
+  stop(): Promise<void>;
+}
+
+/** Stands between the function and the backend at target, passing requests through as they are. */
+async function startFaultProxy(target: string): Promise<FaultProxy> {
+  const upstream = new URL(target);
+  let rules: { rule: FaultRule; matched: number }[] = [];
+
+  function faultFor(method: string | undefined, path: string): Fault | undefined {
+    let fault: Fault | undefined;
+    for (const entry of rules) {
+      if (entry.rule.method !== method || !entry.rule.path.test(path)) continue;
+      entry.matched += 1;
+      if (entry.rule.nth === undefined || entry.rule.nth === entry.matched)
+        fault ??= entry.rule.fault;
+    }
+    return fault;
+  }
+
+  const server = createHttpServer((request, response) => {
+    const fault = faultFor(request.method, new URL(request.url ?? '/', target).pathname);
+    if (fault?.kind === 'drop') {
+      request.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'answer') {
+      request.resume();
+      response.writeHead(fault.status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(fault.body));
+      return;
+    }
+    const forward = () => {
+      const forwarded = httpRequest(
+        {
+          hostname: upstream.hostname,
+          port: upstream.port,
+          method: request.method,
+          path: request.url,
+          headers: request.headers,
+        },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      forwarded.on('error', () => response.destroy());
+      request.pipe(forwarded);
+    };
+    if (fault?.kind !== 'before') return forward();
+    fault.run().then(forward, (thrown: unknown) => {
+      console.error('fault proxy: the step before forwarding failed', thrown);
+      response.destroy();
+    });
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP address');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    inject: (...given) => {
+      rules = given.map((rule) => ({ rule, matched: 0 }));
+    },
+    stop: async () => {
+      server.closeAllConnections();
+      server.close();
+      await once(server, 'close');
+    },
+  };
+}
+
+// Not the default identifier: the function must find the bucket the migrations made.
+const APP_ID = 'acme';
+const BUCKET = `${APP_ID}_documents_images`;
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
+// The function removes at most 100 objects per request.
+const REMOVAL_BATCH = 100;
+// The function lists a folder at most this many times before it gives up.
+const REMOVAL_PASSES = 5;
+const BACKEND_TEST_TIMEOUT_MS = 60_000;
+
+const STORAGE_REMOVAL = { method: 'DELETE', path: /^\/storage\/v1\/object\/[^/]+$/ };
+const USER_DELETION = { method: 'DELETE', path: /^\/auth\/v1\/admin\/users\/[^/]+$/ };
+const BUCKET_LOOKUP = { method: 'POST', path: /^\/rest\/v1\/rpc\/document_bucket_id$/ };
+const SERVER_FAILURE: Fault = {
+  kind: 'answer',
+  status: 500,
+  body: { message: 'failure injected by the test' },
+};
+
+/**
+ * A local backend whose migrations ran in a session carrying app.id, as
+ * `PGOPTIONS='-c app.id=…' supabase db push` runs them on a hosted project.
+ */
+async function startBackendOf(appId: string, serverUrl: string | undefined): Promise<TestSupabase> {
+  if (serverUrl !== undefined) {
+    // Every session of this server carries the setting; only the migrations read it.
+    const url = new URL(serverUrl);
+    url.searchParams.set('options', `-c app.id=${appId}`);
+    return startLocalSupabase({ databaseUrl: url.toString() });
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'delete-account-'));
+  // PGlite has a single session, which keeps the setting until it closes.
+  const migrating = await openDatabase({ dataDir });
+  try {
+    await migrating.asOwner((sql) => sql.query(`select set_config('app.id', $1, false)`, [appId]));
+    await prepareSchema(migrating, ROOT);
+  } finally {
+    await migrating.close();
+  }
+  const local = await startLocalSupabase({ dataDir });
+  return {
+    ...local,
+    stop: async () => {
+      try {
+        await local.stop();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+function newPhone(): string {
+  return `+86136${String(randomInt(0, 1e8)).padStart(8, '0')}`;
+}
+
+describe.each(testDatabases())('delete-account against the local backend on $name', (engine) => {
+  let local: TestSupabase;
+  let proxy: FaultProxy;
+  let fn: RunningFunction;
+
+  beforeAll(async () => {
+    local = await startBackendOf(APP_ID, engine.databaseUrl);
+    proxy = await startFaultProxy(local.url);
+    fn = await startFunction({
+      SUPABASE_URL: proxy.url,
+      SUPABASE_ANON_KEY: local.anonKey,
+      SUPABASE_SERVICE_ROLE_KEY: local.serviceRoleKey,
+    });
+  }, DENO_TIMEOUT_MS);
+
+  afterEach(() => proxy.inject());
+
+  afterAll(async () => {
+    await fn?.stop();
+    await proxy?.stop();
+    await local?.stop();
+  });
+
+  async function upload(user: SignedIn, name: string): Promise<void> {
+    const { error } = await user.client.storage
+      .from(BUCKET)
+      .upload(`${user.userId}/${name}`, JPEG, { contentType: 'image/jpeg' });
+    if (error) throw error;
+  }
+
+  /** A signed-in user with a note, a document and that many images, one in a subfolder. */
+  async function userWith(images: number): Promise<SignedIn> {
+    const user = await local.signIn(newPhone());
+    const rows = await Promise.all([
+      user.client.from('notes').insert({ title: 'note', content: 'text' }),
+      user.client.from('documents').insert({ name: 'scan', file_path: `${user.userId}/0.jpg` }),
+    ]);
+    for (const { error } of rows) if (error) throw error;
+    const names = Array.from({ length: images }, (_, i) => (i === 0 ? 'old/0.jpg' : `${i}.jpg`));
+    await Promise.all(names.map((name) => upload(user, name)));
+    return user;
+  }
+
+  /** What is left of the user behind the API: rows, object rows and object files. */
+  async function holdingsOf(userId: string): Promise<Record<string, number>> {
+    const counts = await local.db.asOwner(async (sql) => {
+      const { rows } = await sql.query<Record<string, number>>(
+        `select (select count(*) from auth.users where id = $1) as users,
+                (select count(*) from public.profiles where id = $1) as profiles,
+                (select count(*) from public.notes where owner_id = $1) as notes,
+                (select count(*) from public.documents where owner_id = $1) as documents,
+                (select count(*) from storage.objects where bucket_id = $2 and name like $3)
+                  as objects`,
+        [userId, BUCKET, `${userId}/%`],
+      );
+      return rows[0] ?? {};
+    });
+    const folder = path.join(local.config.dataDir, 'storage', BUCKET, userId);
+    const files = existsSync(folder)
+      ? readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) =>
+          entry.isFile(),
+        ).length
+      : 0;
+    return { ...counts, files };
+  }
+
+  const kept = (images: number) => ({
+    users: 1,
+    profiles: 1,
+    notes: 1,
+    documents: 1,
+    objects: images,
+    files: images,
+  });
+  const GONE = { users: 0, profiles: 0, notes: 0, documents: 0, objects: 0, files: 0 };
+
+  function deleteAccountOf(user: SignedIn): Promise<Response> {
+    return fetch(fn.url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${user.session.access_token}` },
+    });
+  }
+
+  async function expectDeleted(answer: Response): Promise<void> {
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await answer.json()).toEqual({ ok: true });
+  }
+
+  /** The failure lines the function logs from now on, once as many as expected have come. */
+  function failureLines(): (count: number) => Promise<string[]> {
+    const start = fn.output().length;
+    const lines = () =>
+      fn
+        .output()
+        .slice(start)
+        .split('\n')
+        .filter((line) => line.includes('delete-account failed'));
+    return async (count) => {
+      // stderr may arrive a moment after the answer.
+      for (let waited = 0; lines().length < count && waited < 2000; waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      return lines();
+    };
+  }
+
+  test(
+    'removes the images in the bucket the migrations named, then the account',
+    async () => {
+      const user = await userWith(3);
+      expect(await holdingsOf(user.userId)).toEqual(kept(3));
+
+      await expectDeleted(await deleteAccountOf(user));
+      expect(await holdingsOf(user.userId)).toEqual(GONE);
+      // The token has not expired, but the auth server no longer knows its user.
+      await expectTextAnswer(await deleteAccountOf(user), 401, SESSION_EXPIRED);
+    },
+    BACKEND_TEST_TIMEOUT_MS,
+  );
+
+  test.each([
+    {
+      lookup: 'finds no such function in the database',
+      fault: {
+        kind: 'answer',
+        status: 404,
+        body: {
+          code: 'PGRST202',
+          details: null,
+          hint: null,
+          message:
+            'Could not find the function public.document_bucket_id without parameters in the schema cache',
+        },
+      },
+      reason: 'the image bucket is unknown: Could not find the function',
+    },
+    { lookup: 'gets no answer', fault: { kind: 'drop' }, reason: 'the image bucket is unknown: ' },
+  ] satisfies { lookup: string; fault: Fault; reason: string }[])(
+    'fails and deletes nothing when the bucket lookup $lookup',
+    async ({ fault, reason }) => {
+      const user = await userWith(2);
+      const logged = failureLines();
+      proxy.inject({ ...BUCKET_LOOKUP, fault });
+
+      await expectTextAnswer(await deleteAccountOf(user), 500, DELETION_FAILED);
+      expect(await holdingsOf(user.userId)).toEqual(kept(2));
+      const lines = await logged(1);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(reason);
+      for (const secret of [user.session.access_token, local.serviceRoleKey, local.anonKey])
+        expect(fn.output()).not.toContain(secret);
+    },
+    BACKEND_TEST_TIMEOUT_MS,
+  );
+
+  test.each([
+    {
+      failing: 'the second batch of image removals',
+      images: REMOVAL_BATCH + 1,
+      rule: { ...STORAGE_REMOVAL, nth: 2 },
+      imagesLeft: 1,
+    },
+    {
+      failing: 'the deletion of the auth user',
+      images: 2,
+      rule: { ...USER_DELETION, nth: 1 },
+      imagesLeft: 0,
+    },
+  ])(
+    'when $failing fails: 500, the account and its rows kept, and a retry completes',
+    async ({ images, rule, imagesLeft }) => {
+      const user = await userWith(images);
+      proxy.inject({ ...rule, fault: SERVER_FAILURE });
+
+      await expectTextAnswer(await deleteAccountOf(user), 500, DELETION_FAILED);
+      expect(await holdingsOf(user.userId)).toEqual(kept(imagesLeft));
+
+      proxy.inject();
+      await expectDeleted(await deleteAccountOf(user));
+      expect(await holdingsOf(user.userId)).toEqual(GONE);
+    },
+    BACKEND_TEST_TIMEOUT_MS,
+  );
+
+  test(
+    'an image uploaded while the listed ones are removed goes too, before the account',
+    async () => {
+      const user = await userWith(2);
+      let lateUploads = 0;
+      proxy.inject({
+        ...STORAGE_REMOVAL,
+        nth: 1,
+        fault: { kind: 'before', run: () => upload(user, `late-${++lateUploads}.jpg`) },
+      });
+
+      await expectDeleted(await deleteAccountOf(user));
+      expect(lateUploads).toBe(1);
+      expect(await holdingsOf(user.userId)).toEqual(GONE);
+    },
+    BACKEND_TEST_TIMEOUT_MS,
+  );
+
+  test(
+    'a folder that keeps filling fails the deletion and keeps the account',
+    async () => {
+      const user = await userWith(1);
+      let lateUploads = 0;
+      proxy.inject({
+        ...STORAGE_REMOVAL,
+        fault: { kind: 'before', run: () => upload(user, `late-${++lateUploads}.jpg`) },
+      });
+
+      await expectTextAnswer(await deleteAccountOf(user), 500, DELETION_FAILED);
+      expect(lateUploads).toBe(REMOVAL_PASSES);
+      // Each removal took what its listing found; the upload before the last one is left.
+      expect(await holdingsOf(user.userId)).toEqual(kept(1));
+
+      proxy.inject();
+      await expectDeleted(await deleteAccountOf(user));
+      expect(await holdingsOf(user.userId)).toEqual(GONE);
+    },
+    BACKEND_TEST_TIMEOUT_MS,
+  );
 });

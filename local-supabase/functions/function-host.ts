@@ -33,12 +33,11 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-/** Passed on when set here: where and how Deno downloads npm: packages, and the app's id. */
+/** Passed on when set here: where and how Deno downloads npm: packages. */
 function passedOnSettings(): Record<string, string> {
   const settings = {
     NPM_CONFIG_REGISTRY: process.env.NPM_CONFIG_REGISTRY,
     DENO_CERT: process.env.DENO_CERT,
-    APP_ID: process.env.APP_ID,
   };
   return Object.fromEntries(
     Object.entries(settings).filter((entry): entry is [string, string] => entry[1] !== undefined),

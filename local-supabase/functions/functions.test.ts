@@ -109,7 +109,7 @@ describe('functions.invoke', () => {
     expect(env).not.toHaveProperty('LOCAL_SUPABASE_JWT_SECRET');
     expect(
       Object.keys(env).every((name) =>
-        /^(SUPABASE_|DENO_|APP_ID$|PATH$|HOME$|NO_COLOR$|NPM_CONFIG_)/.test(name),
+        /^(SUPABASE_|DENO_|PATH$|HOME$|NO_COLOR$|NPM_CONFIG_)/.test(name),
       ),
     ).toBe(true);
   });

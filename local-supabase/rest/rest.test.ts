@@ -396,6 +396,43 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
     });
   });
 
+  describe('functions called by rpc', () => {
+    beforeAll(async () => {
+      // A function only its owner may run: the caller's grants must decide, not the server's.
+      await local.db.asOwner(async (sql) => {
+        await sql.query(
+          `create function public.rpc_owner_only() returns integer language sql as 'select 1'`,
+        );
+        await sql.query(
+          'revoke execute on function public.rpc_owner_only() from public, anon, authenticated, service_role',
+        );
+      });
+    });
+
+    test.each([
+      ['the service role', () => serviceClient()],
+      ['a signed-in user', () => alice.client],
+      ['the anonymous role', () => local.client()],
+    ])('%s gets the value of a function without parameters', async (_caller, client) => {
+      const { data, error, status } = await client().rpc('document_bucket_id');
+      expect(error).toBeNull();
+      expect(status).toBe(200);
+      expect(data).toBe('lanjian_documents_images');
+    });
+
+    test.each([
+      ['an unknown function', 'nope', {}, 404, 'PGRST202'],
+      ['arguments the function does not take', 'document_bucket_id', { x: 1 }, 404, 'PGRST202'],
+      ['a trigger function', 'sync_profile_from_auth_user', {}, 404, 'PGRST202'],
+      ['a function the caller may not run', 'rpc_owner_only', {}, 403, '42501'],
+    ])('refuses %s', async (_case, name, args, status, code) => {
+      const answer = await alice.client.rpc(name, args);
+      expect(answer.data).toBeNull();
+      expect(answer.status).toBe(status);
+      expect(answer.error).toMatchObject({ code });
+    });
+  });
+
   describe('hostile requests over raw HTTP', () => {
     interface RawAnswer {
       status: number;

@@ -1,6 +1,7 @@
 import {
   createClient,
   isAuthRetryableFetchError,
+  type SupabaseClient,
   type User,
 } from 'npm:@supabase/supabase-js@2.120.1';
 import { removeFolderObjects } from './folder-objects.ts';
@@ -9,8 +10,6 @@ export interface DeleteAccountSettings {
   supabaseUrl: string;
   anonKey: string;
   serviceRoleKey: string;
-  /** Bucket of the users' document images; each user's objects sit under "<user id>/". */
-  bucketId: string;
 }
 
 /** 'unauthorized': the auth server refused the token, nothing was deleted. */
@@ -20,6 +19,19 @@ export type DeletionOutcome = 'deleted' | 'unauthorized';
 const STATELESS_CLIENT = {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
 } as const;
+
+/**
+ * The bucket of the users' document images, each user's under "<user id>/". The migrations fix
+ * its name into the database, so nothing here can disagree with the bucket and its policies.
+ */
+async function documentBucketId(adminClient: SupabaseClient): Promise<string> {
+  const { data, error } = await adminClient.rpc('document_bucket_id');
+  if (error) throw new Error(`the image bucket is unknown: ${error.message}`);
+  const bucketId: unknown = data;
+  if (typeof bucketId !== 'string' || bucketId === '')
+    throw new Error('the image bucket is unknown: document_bucket_id() gave no name');
+  return bucketId;
+}
 
 /**
  * Deletes the account of the JWT's user: first their image objects, then the auth user, whose
@@ -43,7 +55,8 @@ export function accountDeletion(
   return async (jwt) => {
     const user = await verifiedUser(jwt);
     if (!user) return 'unauthorized';
-    await removeFolderObjects(adminClient.storage.from(settings.bucketId), user.id);
+    const bucketId = await documentBucketId(adminClient);
+    await removeFolderObjects(adminClient.storage.from(bucketId), user.id);
     const { error } = await adminClient.auth.admin.deleteUser(user.id);
     if (error) throw error;
     return 'deleted';

@@ -28,10 +28,9 @@ export function createDeleteAccountHandler(
         ? jsonAnswer(200, { ok: true })
         : textAnswer(401, SESSION_EXPIRED);
     } catch (failure) {
-      console.error(
-        'delete-account failed:',
-        failure instanceof Error ? failure.message : String(failure),
-      );
+      const reason = failure instanceof Error ? failure.message : String(failure);
+      // One log line per failed deletion, whatever the message holds.
+      console.error(`delete-account failed: ${reason.replace(/\s+/g, ' ')}`);
       return textAnswer(500, DELETION_FAILED);
     }
   };

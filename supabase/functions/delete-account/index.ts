@@ -12,8 +12,7 @@ function readSettings(): DeleteAccountSettings | null {
     );
     return null;
   }
-  const appId = Deno.env.get('APP_ID') || 'lanjian';
-  return { supabaseUrl, anonKey, serviceRoleKey, bucketId: `${appId}_documents_images` };
+  return { supabaseUrl, anonKey, serviceRoleKey };
 }
 
 Deno.serve(createDeleteAccountHandler(readSettings()));
