@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withGradleProperties } from 'expo/config-plugins';
 
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
@@ -23,7 +24,23 @@ const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
-export default (_: ConfigContext): ExpoConfig => ({
+// Below Android 10 the picker's camera launch also needs WRITE_EXTERNAL_STORAGE, which the
+// manifest removes: the build admits only the phones where the camera permission alone suffices.
+const MIN_ANDROID_SDK = 29;
+
+/** The build's lowest Android version, read by the Gradle build from `android.minSdkVersion`. */
+function withMinAndroidSdk(config: ExpoConfig, sdk: number): ExpoConfig {
+  return withGradleProperties(config, (gradle) => {
+    gradle.modResults = AndroidConfig.BuildProperties.updateAndroidBuildProperty(
+      gradle.modResults,
+      'android.minSdkVersion',
+      String(sdk),
+    );
+    return gradle;
+  });
+}
+
+const appConfig: ExpoConfig = {
   name: '岚笺',
   slug: 'lanjian',
   scheme: 'lanjian',
@@ -60,4 +77,6 @@ export default (_: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: '#F8FAFC' }],
   ],
   experiments: { typedRoutes: false },
-});
+};
+
+export default (_: ConfigContext): ExpoConfig => withMinAndroidSdk(appConfig, MIN_ANDROID_SDK);

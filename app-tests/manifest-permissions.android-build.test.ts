@@ -1,7 +1,15 @@
 // Config plugins add Android permissions on their own (libraries keep arriving), so the app's
 // permissions are checked on what prebuild really generates from app.config.ts.
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -11,6 +19,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const GRANTED = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+// Android 10: from here on the picker's camera launch needs CAMERA alone, no storage permission.
+const MIN_ANDROID_SDK = 29;
 
 const run = promisify(execFile);
 // Non-interactive, and the template comes from node_modules/expo, not the network.
@@ -46,14 +56,19 @@ async function evaluatedConfig(): Promise<ExpoConfig> {
   return JSON.parse(stdout) as ExpoConfig;
 }
 
-it('grants only the camera and the network, and removes every blocked permission', async () => {
-  const blocked = (await evaluatedConfig()).android?.blockedPermissions ?? [];
-  expect(blocked.length).toBeGreaterThan(0);
-
+async function prebuild(): Promise<void> {
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     env: CLI_ENV,
   });
+}
+
+beforeAll(prebuild, 180_000);
+
+it('grants only the camera and the network, and removes every blocked permission', async () => {
+  const blocked = (await evaluatedConfig()).android?.blockedPermissions ?? [];
+  expect(blocked.length).toBeGreaterThan(0);
+
   const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
   );
@@ -70,4 +85,19 @@ it('grants only the camera and the network, and removes every blocked permission
   const removed = entries.filter(({ node }) => node === 'remove').map(({ name }) => name);
   expect(granted.sort()).toEqual(GRANTED);
   expect(removed).toEqual(expect.arrayContaining(blocked));
-}, 180_000);
+}, 60_000);
+
+it('admits Android 10 and later only, where the camera needs no storage permission', () => {
+  // The Gradle build takes its minSdk from this property (Expo's version catalog).
+  const properties = AndroidConfig.Properties.parsePropertiesFile(
+    readFileSync(path.join(scratch, 'android/gradle.properties'), 'utf8'),
+  );
+  const minSdk = properties.find(
+    (item) => item.type === 'property' && item.key === 'android.minSdkVersion',
+  );
+  expect(minSdk).toEqual({
+    type: 'property',
+    key: 'android.minSdkVersion',
+    value: String(MIN_ANDROID_SDK),
+  });
+});

@@ -10,17 +10,20 @@ import { startSignedIn } from '@/app-tests/app-under-test';
 import { consumePendingUri, setPendingUri } from './pending-scan-image';
 import { ScanScreen } from './scan-screen';
 
-// The system's permission prompt and the camera cannot run here; the rest of the picker can.
+// The system's permission prompt, the camera and what it left for a restarted app cannot run
+// here; the rest of the picker can.
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual<typeof import('expo-image-picker')>('expo-image-picker'),
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 const { GRANTED, DENIED, UNDETERMINED } = ImagePicker.PermissionStatus;
 const picker = {
   permission: jest.mocked(ImagePicker.requestCameraPermissionsAsync),
   camera: jest.mocked(ImagePicker.launchCameraAsync),
+  pending: jest.mocked(ImagePicker.getPendingResultAsync),
 };
 
 const PURPOSE_BODY = [
@@ -32,12 +35,14 @@ const PURPOSE_BODY = [
 ].join('\n');
 const DENIED_BODY =
   '您拒绝了相机权限，扫描功能暂不可用。便签、待办等其他功能不受影响。如需使用扫描，请前往系统设置开启相机权限。';
+const CAMERA_FAILED = '无法打开相机，请稍后重试';
 
 let openSettings: jest.SpiedFunction<typeof Linking.openSettings>;
 
 beforeEach(() => {
   picker.permission.mockReset();
   picker.camera.mockReset();
+  picker.pending.mockReset().mockResolvedValue(null);
   openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
   consumePendingUri();
 });
@@ -56,17 +61,30 @@ function photo(uri: string): ImagePicker.ImagePickerAsset {
   return { uri, width: 3000, height: 4000, type: 'image' };
 }
 
+/** As the native module rejects: an Error carrying the code of its exception. */
+function nativeFailure(code: string): Error {
+  return Object.assign(new Error(`Call to function 'ExponentImagePicker' has been rejected.`), {
+    code,
+  });
+}
+
 async function press(name: string) {
   await userEvent.press(screen.getByRole('button', { name }));
   // The permission answer and the camera's result arrive a few promise steps later.
   await act(async () => {});
 }
 
-/** Which of the two overlays are drawn, also while the dialog hides the rest from readers. */
-function overlays() {
+/** Which overlay and notices are drawn, also while the dialog hides the rest from readers. */
+function shown() {
   const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
-  return { dialog: drawn('相机权限使用说明') !== null, denial: drawn('需要相机权限') !== null };
+  return {
+    dialog: drawn('相机权限使用说明') !== null,
+    denial: drawn('需要相机权限') !== null,
+    failure: drawn(CAMERA_FAILED) !== null,
+  };
 }
+
+const NOTHING_SHOWN = { dialog: false, denial: false, failure: false };
 
 function ancestorsOf(element: ReactTestInstance): ReactTestInstance[] {
   const ancestors: ReactTestInstance[] = [];
@@ -89,7 +107,7 @@ describe('the scan tab', () => {
         '扫描的图片仅保存在您的账号下，我们不会用于任何其他用途。您可随时在"文档"中删除。',
       ),
     ).toBeOnTheScreen();
-    expect(overlays()).toEqual({ dialog: false, denial: false });
+    expect(shown()).toEqual(NOTHING_SHOWN);
   });
 
   it('granted: the purpose before every request, then the camera, then the result with the photo', async () => {
@@ -98,7 +116,7 @@ describe('the scan tab', () => {
     const app = await startSignedIn('/scan');
 
     await press('开始扫描');
-    expect(overlays()).toEqual({ dialog: true, denial: false });
+    expect(shown()).toEqual({ ...NOTHING_SHOWN, dialog: true });
     expect(picker.permission).not.toHaveBeenCalled();
     const title = screen.getByRole('heading', { name: '相机权限使用说明' });
     expect(screen.getByText(PURPOSE_BODY)).toBeOnTheScreen();
@@ -113,7 +131,7 @@ describe('the scan tab', () => {
     expect(screen.queryByRole('button', { name: '开始扫描' })).toBeNull();
 
     await press('继续');
-    expect(overlays()).toEqual({ dialog: false, denial: false });
+    expect(shown()).toEqual(NOTHING_SHOWN);
     expect(picker.permission).toHaveBeenCalledTimes(1);
     expect(picker.camera).toHaveBeenCalledTimes(1);
     expect(picker.camera).toHaveBeenCalledWith({
@@ -127,7 +145,7 @@ describe('the scan tab', () => {
     // Granted before, yet the purpose is told again before the next request.
     await act(async () => router.back());
     await press('开始扫描');
-    expect(overlays()).toEqual({ dialog: true, denial: false });
+    expect(shown()).toEqual({ ...NOTHING_SHOWN, dialog: true });
     expect(picker.permission).toHaveBeenCalledTimes(1);
     await press('继续');
     expect(picker.permission).toHaveBeenCalledTimes(2);
@@ -141,13 +159,13 @@ describe('the scan tab', () => {
 
       await press('开始扫描');
       await press('继续');
-      expect(overlays()).toEqual({ dialog: false, denial: true });
+      expect(shown()).toEqual({ ...NOTHING_SHOWN, denial: true });
       expect(screen.getByText(DENIED_BODY)).toBeOnTheScreen();
 
       await press('开始扫描');
-      expect(overlays()).toEqual({ dialog: true, denial: false });
+      expect(shown()).toEqual({ ...NOTHING_SHOWN, dialog: true });
       await press('继续');
-      expect(overlays()).toEqual({ dialog: false, denial: true });
+      expect(shown()).toEqual({ ...NOTHING_SHOWN, denial: true });
       expect(picker.permission).toHaveBeenCalledTimes(2);
       expect(picker.camera).not.toHaveBeenCalled();
 
@@ -173,27 +191,102 @@ describe('the scan tab', () => {
     await press('继续');
     expect(picker.camera).toHaveBeenCalledTimes(1);
     expect(app.getPathname()).toBe('/scan');
-    expect(overlays()).toEqual({ dialog: false, denial: false });
+    expect(shown()).toEqual(NOTHING_SHOWN);
     expect(consumePendingUri()).toBe('file:///cache/earlier.jpg');
   });
 
-  it.each([
-    ['the permission request', () => picker.permission.mockRejectedValue(new Error('失败'))],
+  it.each<[string, () => void, { denial: boolean; failure: boolean }]>([
     [
-      'the camera',
+      'the camera refusing its permission',
       () => {
         answerPermission(GRANTED);
-        picker.camera.mockRejectedValue(new Error('失败'));
+        picker.camera.mockRejectedValue(nativeFailure('ERR_USER_REJECTED_PERMISSIONS'));
       },
+      { denial: true, failure: false },
     ],
-  ])('a failure of %s shows nothing and leaves the scan tab as it was', async (_, fail) => {
+    [
+      'a camera that cannot open',
+      () => {
+        answerPermission(GRANTED);
+        picker.camera.mockRejectedValue(nativeFailure('ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT'));
+      },
+      { denial: false, failure: true },
+    ],
+    [
+      'a failed permission request',
+      () => picker.permission.mockRejectedValue(new Error('失败')),
+      { denial: false, failure: true },
+    ],
+  ])('%s is told on the scan tab until the next start', async (_, fail, told) => {
     fail();
     const app = await startSignedIn('/scan');
 
     await press('开始扫描');
     await press('继续');
-    expect(overlays()).toEqual({ dialog: false, denial: false });
+    expect(shown()).toEqual({ dialog: false, ...told });
     expect(app.getPathname()).toBe('/scan');
-    expect(screen.getByRole('button', { name: '开始扫描' })).toBeOnTheScreen();
+
+    await press('开始扫描');
+    expect(shown()).toEqual({ ...NOTHING_SHOWN, dialog: true });
+  });
+});
+
+describe('a photo the camera left for a restarted app', () => {
+  it('opens the result screen with it, as a fresh photo would, asked once per mount', async () => {
+    picker.pending.mockResolvedValue({
+      canceled: false,
+      assets: [photo('file:///cache/ImagePicker/left.jpg')],
+    });
+    const app = await startSignedIn('/scan');
+
+    expect(app.getPathname()).toBe('/scan-result');
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'file:///cache/ImagePicker/left.jpg',
+    });
+    await act(async () => router.back());
+    expect(app.getPathname()).toBe('/scan');
+    expect(shown()).toEqual(NOTHING_SHOWN);
+    expect(picker.pending).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['none', () => picker.pending.mockResolvedValue(null)],
+    ['a cancelled one', () => picker.pending.mockResolvedValue({ canceled: true, assets: null })],
+    [
+      'one without an asset',
+      () => picker.pending.mockResolvedValue({ canceled: false, assets: [] }),
+    ],
+    [
+      'an error result',
+      () => picker.pending.mockResolvedValue({ code: 'ERR_FAILED', message: 'Failed to read' }),
+    ],
+    [
+      'a failed read',
+      () => picker.pending.mockRejectedValue(nativeFailure('ERR_FAILED_TO_READ_FILE')),
+    ],
+  ])('%s shows nothing and keeps the held image', async (_, leave) => {
+    leave();
+    setPendingUri('file:///cache/earlier.jpg');
+    const app = await startSignedIn('/scan');
+
+    expect(picker.pending).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/scan');
+    expect(shown()).toEqual(NOTHING_SHOWN);
+    expect(consumePendingUri()).toBe('file:///cache/earlier.jpg');
+  });
+
+  it('gives way to a scan the user began before it arrived', async () => {
+    let leave: (result: ImagePicker.ImagePickerResult) => void = () => {};
+    picker.pending.mockReturnValue(new Promise((resolve) => (leave = resolve)));
+    const app = await startSignedIn('/scan');
+
+    await press('开始扫描');
+    expect(picker.pending).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      leave({ canceled: false, assets: [photo('file:///cache/ImagePicker/left.jpg')] }),
+    );
+    expect(app.getPathname()).toBe('/scan');
+    expect(shown()).toEqual({ ...NOTHING_SHOWN, dialog: true });
+    expect(consumePendingUri()).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ListHeader } from '@/ui/list-header';
+import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
 
 import { ScanDenialCard } from './scan-denial-card';
@@ -22,6 +23,7 @@ export function ScanScreen() {
           <View style={styles.body}>
             <ScanStartCard onStart={flow.openScanner} />
             {flow.denialShown && <ScanDenialCard onOpenSettings={flow.openSettings} />}
+            {flow.failureShown && <Text style={styles.failure}>{SCAN_TEXTS.cameraFailed}</Text>}
             <ScanPrivacyNote />
           </View>
         </ScrollView>
@@ -35,4 +37,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  failure: { fontSize: 14, textAlign: 'center', color: colors.destructive },
 });

@@ -20,5 +20,6 @@ export const SCAN_TEXTS = {
   deniedBody:
     '您拒绝了相机权限，扫描功能暂不可用。便签、待办等其他功能不受影响。如需使用扫描，请前往系统设置开启相机权限。',
   openSettings: '前往设置开启',
+  cameraFailed: '无法打开相机，请稍后重试',
   privacyNote: '扫描的图片仅保存在您的账号下，我们不会用于任何其他用途。您可随时在"文档"中删除。',
 } as const;
