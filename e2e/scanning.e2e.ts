@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { startBackend, stopBackend } from './backend-control';
 import { RequestLog } from './backend-requests';
 import { E2E_BACKEND_URL } from './ports';
 import { jpegSize, makeScanPhotos, sharpReference, type ScanPhoto } from './scan-photos';
 import { picturesShown, saveScreenshot } from './screenshots';
-import { recordPageErrors, rowsOwnedBy, signIn, userIdOf } from './signed-in';
+import { recordPageErrors, rowsOwnedBy, signIn, storedObjectCount, userIdOf } from './signed-in';
 
 const BUCKET = 'lanjian_documents_images';
 const PUBLIC_IMAGES = `${E2E_BACKEND_URL}/storage/v1/object/public/${BUCKET}/`;
@@ -222,4 +222,44 @@ test('the result screen opened without a photo says so', async ({ page }) => {
   await expect(page.getByText('未获取到扫描结果')).toBeVisible();
   await saveScreenshot(page, 'scan-result-empty');
   await page.getByRole('button', { name: '返回', exact: true }).click();
+});
+
+test('nothing public is left behind: a save whose row insert fails, a delete whose image removal gets no answer', async ({
+  page,
+}) => {
+  const owner = await userIdOf(await signIn(page));
+  const screen = scanning(page);
+  const insert = (url: URL) => url.pathname === '/rest/v1/documents';
+  const imageRemoval = (url: URL) => url.pathname === `/storage/v1/object/${BUCKET}`;
+  const abortPosts = (route: Route) =>
+    route.request().method() === 'POST' ? route.abort() : route.continue();
+
+  // The upload lands, the row does not: the image goes again, and the retry stores one of each.
+  await takePhoto(page, photos.narrow);
+  await screen.name.fill('只留一份');
+  await page.route(insert, abortPosts);
+  await screen.save.click();
+  await expect(page.getByText('保存失败，请检查网络后重试', { exact: true })).toBeVisible();
+  await page.unroute(insert, abortPosts);
+  await expect.poll(() => storedObjectCount(owner)).toBe(0);
+  await screen.save.click();
+  await expect(screen.count(1)).toBeVisible();
+  await expect.poll(() => storedObjectCount(owner)).toBe(1);
+  const [saved] = await rowsOwnedBy<DocumentRow>('documents', owner);
+  if (saved === undefined) throw new Error('the document was not saved');
+
+  // The row goes, the image's removal gets no answer: its public URL serves until the next focus.
+  await page.route(imageRemoval, (route) => route.abort());
+  await page.getByText('只留一份', { exact: true }).click();
+  await page.getByRole('button', { name: '删除文档', exact: true }).click();
+  await page.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(page.getByText('暂无文档', { exact: true })).toBeVisible();
+  expect((await fetch(`${PUBLIC_IMAGES}${saved.file_path}`)).status).toBe(200);
+  await page.unroute(imageRemoval);
+  await screen.scanTab.click();
+  await screen.documentsTab.click();
+  await expect
+    .poll(async () => (await fetch(`${PUBLIC_IMAGES}${saved.file_path}`)).status)
+    .toBe(400);
+  expect(await storedObjectCount(owner)).toBe(0);
 });

@@ -69,3 +69,14 @@ export function recordPageErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/** The objects in the user's image folder, counted with the service role. */
+export async function storedObjectCount(ownerId: string): Promise<number> {
+  const answer = await fetch(`${E2E_BACKEND_URL}/storage/v1/object/list/lanjian_documents_images`, {
+    method: 'POST',
+    headers: SERVICE_HEADERS,
+    body: JSON.stringify({ prefix: ownerId, limit: 100, offset: 0 }),
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as unknown[]).length;
+}
