@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,15 +6,12 @@ import { BusyButton } from '@/ui/busy-button';
 import { Confirmation } from '@/ui/confirmation';
 import { HeaderBar } from '@/ui/header-bar';
 import { WarningIcon } from '@/ui/icons';
+import { useGoBack } from '@/ui/parent-screen';
 import { Text } from '@/ui/text';
 import { colors, radii, withOpacity } from '@/ui/theme';
 
 import { DELETE_ACCOUNT_TEXTS as TEXTS } from './delete-account-texts';
 import { useAccountDeletion } from './use-account-deletion';
-
-function goBack() {
-  router.back();
-}
 
 function Notices() {
   return (
@@ -55,6 +51,7 @@ function DeleteButton({ deleting, onConfirm }: { deleting: boolean; onConfirm: (
 }
 
 export function DeleteAccountScreen() {
+  const goBack = useGoBack();
   const deletion = useAccountDeletion();
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>

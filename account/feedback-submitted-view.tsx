@@ -1,21 +1,18 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/button';
 import { SubmittedIcon } from '@/ui/icons';
+import { useGoBack } from '@/ui/parent-screen';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
 
 import { openFeedbackList } from './feedback-navigation';
 import { FEEDBACK_TEXTS } from './feedback-texts';
 
-function goBack() {
-  router.back();
-}
-
 /** Stands in place of the whole form, header included, once the feedback is stored. */
 export function FeedbackSubmittedView() {
+  const goBack = useGoBack();
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.badge}>

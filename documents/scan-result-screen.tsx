@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/ui/button';
 import { BusyButton } from '@/ui/busy-button';
 import { HeaderBar } from '@/ui/header-bar';
-import { leaveScreen } from '@/ui/leave-screen';
 import { RetakeIcon, SaveDocumentIcon } from '@/ui/icons';
+import { useGoBack } from '@/ui/parent-screen';
 import { Text } from '@/ui/text';
 import { colors, radii } from '@/ui/theme';
 
@@ -18,11 +17,8 @@ import { useScanSave } from './use-scan-save';
 
 const NAME_MAX_LENGTH = 50;
 
-function goBack() {
-  leaveScreen(router.back);
-}
-
 function NoScanView() {
+  const goBack = useGoBack();
   return (
     <View style={[styles.screen, styles.centred]}>
       <Text style={styles.noImage}>{SCAN_RESULT_TEXTS.noImage}</Text>
@@ -34,6 +30,7 @@ function NoScanView() {
 }
 
 export function ScanResultScreen() {
+  const goBack = useGoBack();
   // Taken once, when the screen opens: the slot is empty from then on.
   const [imageUri] = useState(consumePendingUri);
   const scan = useScanSave(imageUri);

@@ -1,5 +1,5 @@
-import { useReducer } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useReducer } from 'react';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP_NAME, PRIVACY_POLICY, USER_AGREEMENT } from '@/content';
@@ -14,6 +14,8 @@ import { colors, radii, shadows } from '@/ui/theme';
 import { saveConsent } from './consent';
 import { INITIAL_GATE_STATE, gateReducer } from './consent-gate-state';
 import { exitApp } from './exit-app';
+import { hiddenFromReaders } from './hidden-from-readers';
+import { useBackKey } from './use-back-key';
 
 const LEGAL_VIEWS = {
   agreement: { title: '用户协议', sections: USER_AGREEMENT },
@@ -30,8 +32,26 @@ export function ConsentGate({ onAgree }: { onAgree: () => void }) {
   };
   const handleDisagree = () => {
     if (!state.refusedOnce) dispatch({ type: 'refuse' });
-    else if (!exitApp()) dispatch({ type: 'restart' });
+    else dispatch({ type: exitApp() ? 'exit' : 'restart' });
   };
+
+  // After "退出" the system keeps this run in the background, so the gate starts over at the
+  // next change it reports: the app's next appearance asks afresh. Starting over as the app
+  // leaves, rather than as it returns, keeps the second stage out of the first frame back.
+  useEffect(() => {
+    if (!state.exited) return;
+    const subscription = AppState.addEventListener('change', () => dispatch({ type: 'restart' }));
+    return () => subscription.remove();
+  }, [state.exited]);
+
+  // In a legal text the back key returns to the dialog; in the dialog it leaves the app.
+  useBackKey(() => {
+    dispatch({ type: 'back' });
+    return true;
+  }, state.mode !== 'dialog');
+
+  // Only "知道了" takes touches while the reminder shows; a screen reader reaches no more.
+  const beneathReminder = hiddenFromReaders(state.reminderShown);
 
   if (state.mode !== 'dialog') {
     const { title, sections } = LEGAL_VIEWS[state.mode];
@@ -45,13 +65,16 @@ export function ConsentGate({ onAgree }: { onAgree: () => void }) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.brand}>
+      <View style={styles.brand} {...beneathReminder}>
         <LogoMark size={80} />
         <Text variant="h3">{APP_NAME}</Text>
         <Text variant="muted">高效办公，从记录开始</Text>
       </View>
 
-      <View style={[StyleSheet.absoluteFill, styles.overlay, styles.dialogOverlay]}>
+      <View
+        style={[StyleSheet.absoluteFill, styles.overlay, styles.dialogOverlay]}
+        {...beneathReminder}
+      >
         <View style={styles.card}>
           <Text style={styles.title}>服务协议与隐私政策</Text>
           <ScrollView style={styles.textRegion} showsVerticalScrollIndicator persistentScrollbar>

@@ -1,4 +1,8 @@
-import { Stack } from 'expo-router';
+import { router, Stack, useSegments } from 'expo-router';
+
+import { goUp } from '@/ui/parent-screen';
+
+import { useBackKey } from './use-back-key';
 
 /**
  * The root stack: the two public pages, then the signed-out and the signed-in area. A session
@@ -7,6 +11,10 @@ import { Stack } from 'expo-router';
  */
 export function RootStack({ signedIn }: { signedIn: boolean }) {
   const initialRoute = signedIn ? '(app)' : 'index';
+  const segments = useSegments();
+  // With history the navigator's own handler goes back, whichever of the two hears the key
+  // first; a screen a link opened has none, and the key leads up instead of out of the app.
+  useBackKey(() => !router.canGoBack() && goUp(segments));
   return (
     <Stack
       key={initialRoute}

@@ -1,31 +1,33 @@
-import { router } from 'expo-router';
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from './button';
 import { BackIcon } from './icons';
-import { leaveScreen } from './leave-screen';
+import { useGoBack } from './parent-screen';
 import { Text } from './text';
 import { colors } from './theme';
 
 export type HeaderBarProps = Omit<ViewProps, 'children'> & {
   /** Absent on a screen that offers only the way back, e.g. one whose record is missing. */
   title?: string;
-  /** Goes back one step in the history when absent. */
+  /** Goes back one step when absent, or up to the screen this one belongs to when none is beneath. */
   onBack?: () => void;
   /** Drawn at the right edge, e.g. a screen's own icon button. */
   right?: ReactNode;
 };
 
-function goBack() {
-  leaveScreen(router.back);
-}
-
-/** The left chevron "返回"; by default it goes back one step. */
-export function BackButton({ onPress = goBack }: { onPress?: () => void }) {
+/** The left chevron "返回"; by default it goes back one step, or up when none is beneath. */
+export function BackButton({ onPress }: { onPress?: () => void }) {
+  const goBack = useGoBack();
   return (
-    <Button variant="ghost" size="icon" accessibilityLabel="返回" hitSlop={8} onPress={onPress}>
+    <Button
+      variant="ghost"
+      size="icon"
+      accessibilityLabel="返回"
+      hitSlop={8}
+      onPress={onPress ?? goBack}
+    >
       {({ pressed }) => (
         <BackIcon size={24} color={pressed ? colors.accentForeground : colors.foreground} />
       )}
@@ -34,7 +36,7 @@ export function BackButton({ onPress = goBack }: { onPress?: () => void }) {
 }
 
 /** The header bar every sub-screen draws itself: back button, centred title, optional right slot. */
-export function HeaderBar({ title, onBack = goBack, right, style, ...props }: HeaderBarProps) {
+export function HeaderBar({ title, onBack, right, style, ...props }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }, style]} {...props}>

@@ -1,7 +1,6 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 
-import { leaveScreen } from './leave-screen';
+import { useGoBack } from './parent-screen';
 import { useAskingScreen } from './use-asking-screen';
 
 /**
@@ -10,6 +9,7 @@ import { useAskingScreen } from './use-asking-screen';
  */
 export function useDeleteAction(remove: (() => Promise<void>) | undefined, onFailed: () => void) {
   const { ask } = useAskingScreen();
+  const goBack = useGoBack();
   const [deleting, setDeleting] = useState(false);
 
   async function handleDelete() {
@@ -19,7 +19,7 @@ export function useDeleteAction(remove: (() => Promise<void>) | undefined, onFai
     try {
       await remove();
       // Deleting stays set while the screen leaves, so the action cannot run twice.
-      if (stillAsking()) leaveScreen(router.back);
+      if (stillAsking()) goBack();
       else setDeleting(false);
     } catch {
       if (stillAsking()) onFailed();

@@ -77,3 +77,16 @@ describe.each(EDITORS)('$editor', ({ open, notFound, rows }) => {
     await whenAnswered(() => expect(app.getPathname()).toBe('/profile'));
   });
 });
+
+describe('an editor a link opened, with nothing beneath it', () => {
+  it.each([
+    ['/notes/create', '标题', '/notes', listNotes],
+    ['/todos/create', '要做什么？', '/todos', listTodos],
+  ])('%s saves and goes up to its list', async (path, placeholder, parent, rows) => {
+    const app = await startSignedIn(path);
+    fireEvent.changeText(await screen.findByPlaceholderText(placeholder), '从链接打开的');
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await whenAnswered(() => expect(app.getPathname()).toBe(parent));
+    expect(await rows()).toMatchObject([{ title: '从链接打开的' }]);
+  });
+});

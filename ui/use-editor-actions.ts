@@ -1,9 +1,8 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { RowMissingError } from '@/backend/table-replies';
 
-import { leaveScreen } from './leave-screen';
+import { useGoBack } from './parent-screen';
 import { useAskingScreen } from './use-asking-screen';
 import { useDeleteAction } from './use-delete-action';
 
@@ -30,6 +29,7 @@ type EditorActions = {
  */
 export function useEditorActions({ check, save, remove, notFoundText }: EditorActions) {
   const { ask } = useAskingScreen();
+  const goBack = useGoBack();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   // The error line is left as it is until the delete's outcome is known.
@@ -49,7 +49,7 @@ export function useEditorActions({ check, save, remove, notFoundText }: EditorAc
     try {
       await save();
       // Saving stays set while the screen leaves, so a second press finds the button disabled.
-      if (stillAsking()) leaveScreen(router.back);
+      if (stillAsking()) goBack();
       else setSaving(false);
     } catch (failure) {
       if (stillAsking()) {
