@@ -1,33 +1,31 @@
-// Expo's Metro setup, with a leaner web bundle: stand-ins for library code the app never calls,
-// and for the icon component, which the browser draws more simply.
+// Expo's Metro setup, with leaner bundles: stand-ins for library code the app never reaches, and
+// in the browser for the icon component, which the browser draws more simply.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { inPackages, replacementOf, standInImport } = require('./stand-ins/replacements');
+
 const config = getDefaultConfig(__dirname);
 
-// Library file (from its package folder on) → the web stand-in that replaces it.
-const WEB_STUBS = {
-  '@supabase/realtime-js/dist/module/index.js': 'realtime-js.ts',
-  'iceberg-js/dist/index.mjs': 'iceberg-js.ts',
-  '@supabase/auth-js/dist/module/GoTrueAdminApi.js': 'auth-admin-api.ts',
-  '@supabase/auth-js/dist/module/lib/webauthn.js': 'auth-webauthn.ts',
-  '@supabase/auth-js/dist/module/lib/web3/ethereum.js': 'auth-ethereum.ts',
-  'lucide-react-native/dist/esm/Icon.mjs': 'lucide-icon.tsx',
-  'expo-image/src/utils/blurhash/decode.ts': 'image-hash-decoders.ts',
-  'expo-image/src/utils/thumbhash/thumbhash.ts': 'image-hash-decoders.ts',
-};
-
-function webStub(filePath) {
-  const at = filePath.lastIndexOf('/node_modules/');
-  const stub = at >= 0 ? WEB_STUBS[filePath.slice(at + '/node_modules/'.length)] : undefined;
-  return stub && path.join(__dirname, 'web-stubs', stub);
-}
+const STAND_INS = path.join(__dirname, 'stand-ins');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = context.resolveRequest(context, moduleName, platform);
-  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
-  const filePath = webStub(resolution.filePath);
-  return filePath ? { type: 'sourceFile', filePath } : resolution;
+  const fromStandIn = path.dirname(context.originModulePath) === STAND_INS;
+  const request = fromStandIn ? standInImport(moduleName, platform) : moduleName;
+  const resolution = context.resolveRequest(context, request, platform);
+  if (resolution.type !== 'sourceFile') return resolution;
+  const replacement = replacementOf(resolution.filePath, platform);
+  if (!replacement) return resolution;
+  const importer =
+    inPackages(context.originModulePath) ?? path.relative(__dirname, context.originModulePath);
+  if (!replacement.importers.includes(importer)) {
+    throw new Error(
+      `${importer} imports ${inPackages(resolution.filePath)}, which the ${platform} build ` +
+        `replaces by stand-ins/${replacement.standIn}, a stand-in that throws when used. If the ` +
+        `app needs it, remove it from stand-ins/replacements.js; if not, list the importer there.`,
+    );
+  }
+  return { type: 'sourceFile', filePath: path.join(STAND_INS, replacement.standIn) };
 };
 
 // Web exports are served as UTF-8 and Hermes reads UTF-8 source, so the app's Chinese texts can

@@ -1,18 +1,49 @@
 // Bundles the app for Android the way a release build does (Hermes bytecode, no network), so
-// code Hermes cannot compile, or an import that only resolves on web, fails `npm test`.
+// code Hermes cannot compile, or an import that only resolves on web, fails `npm test`. Metro
+// itself refuses an import of a left-out library file from anywhere but its known importers
+// (stand-ins/replacements.js); here each stand-in must also have replaced its file, since a
+// library update that moves the file would silently bring the library back.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { inPackages, REPLACEMENTS } from '../stand-ins/replacements';
+
 const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+/** Why the bundle's sources show a stand-in not doing its work, if they do. */
+function standInFaults(sources: string[]): string[] {
+  const libraryFiles = new Set(sources.map((source) => inPackages(source)));
+  const faults: string[] = [];
+  for (const { standIn, files, webOnly } of REPLACEMENTS) {
+    if (webOnly) continue;
+    const bundled = files.filter((file) => libraryFiles.has(file));
+    if (bundled.length > 0) {
+      faults.push(`${bundled.join(', ')} is in the bundle instead of stand-ins/${standIn}`);
+    } else if (!sources.some((source) => source.endsWith(`/stand-ins/${standIn}`))) {
+      faults.push(`stand-ins/${standIn} replaced none of ${files.join(', ')}: moved or renamed?`);
+    }
+  }
+  return faults;
+}
 
 function exportAndroid(outputDir: string): number {
   const started = performance.now();
-  // --clear: Metro caches the inlined EXPO_PUBLIC_ values across builds.
+  // --clear: Metro caches the inlined EXPO_PUBLIC_ values across builds. --source-maps: Hermes
+  // then runs as in a release build (-output-source-map), with debug information in the map.
   const run = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--clear',
+      '--source-maps',
+      '--output-dir',
+      outputDir,
+    ],
     { cwd: PROJECT_ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
   if (run.error) throw run.error;
@@ -29,14 +60,19 @@ function exportAndroid(outputDir: string): number {
     return 1;
   }
   let total = 0;
+  const faults: string[] = [];
   for (const name of bytecode) {
-    const bytes = statSync(path.join(bundleDir, name)).size;
+    const file = path.join(bundleDir, name);
+    const bytes = statSync(file).size;
     total += bytes;
     console.log(`android bundle ${name}: ${bytes} bytes`);
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] };
+    faults.push(...standInFaults(map.sources));
   }
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`android bundle total: ${total} bytes (export took ${seconds} s)`);
-  return 0;
+  for (const fault of faults) console.error(`android bundle: ${fault}`);
+  return faults.length === 0 ? 0 : 1;
 }
 
 const outputDir = mkdtempSync(path.join(tmpdir(), 'android-bundle-'));

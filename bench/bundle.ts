@@ -1,11 +1,14 @@
-// Bytes of a web export's JS, and which packages they come from (by the export's source map).
-import { readdirSync, readFileSync } from 'node:fs';
+// Bytes of an export's bundle, and which packages they come from (by the export's source map): the
+// web export's JS and the Android export's Hermes bytecode.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { SourceMapConsumer } from 'source-map';
+import { type MappingItem, SourceMapConsumer } from 'source-map';
 
-export const OWN_CODE = '(our own code)';
+const OWN_CODE = '(our own code)';
+
+const NOT_ATTRIBUTED = '(strings, tables, headers)';
 
 export interface BundleSize {
   raw: number;
@@ -13,15 +16,16 @@ export interface BundleSize {
   files: string[];
 }
 
-function jsFiles(exportDir: string): string[] {
-  const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+function bundleFiles(exportDir: string, platform: 'web' | 'android'): string[] {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', platform);
+  const extension = platform === 'web' ? '.js' : '.hbc';
   return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
+    .filter((name) => name.endsWith(extension))
     .map((name) => path.join(dir, name));
 }
 
 export function bundleSize(exportDir: string): BundleSize {
-  const files = jsFiles(exportDir);
+  const files = bundleFiles(exportDir, 'web');
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -49,7 +53,7 @@ export function bytesByPackage(exportDir: string): Map<string, number> {
   const add = (group: string, text: string) => {
     if (text.length > 0) totals.set(group, (totals.get(group) ?? 0) + Buffer.byteLength(text));
   };
-  for (const file of jsFiles(exportDir)) {
+  for (const file of bundleFiles(exportDir, 'web')) {
     const lines = readFileSync(file, 'utf8').split('\n');
     const consumer = new SourceMapConsumer(readFileSync(`${file}.map`, 'utf8'));
     let line = 1;
@@ -70,6 +74,39 @@ export function bytesByPackage(exportDir: string): Map<string, number> {
       group = packageOf(mapping.source);
     });
     advanceTo(lines.length, (lines[lines.length - 1] ?? '').length);
+  }
+  return totals;
+}
+
+/** Bytes of the Android export's Hermes bytecode files. */
+export function hermesSize(exportDir: string): { bytes: number; files: string[] } {
+  const files = bundleFiles(exportDir, 'android');
+  if (files.length === 0) throw new Error(`no Hermes bytecode in ${exportDir}`);
+  return { bytes: files.reduce((sum, file) => sum + statSync(file).size, 0), files };
+}
+
+/**
+ * Bytecode bytes per package. Hermes' source map places each instruction at its byte offset (one
+ * generated line), so a mapping owns the bytes up to the next one; what no function holds
+ * (the string and identifier tables, function headers) counts as NOT_ATTRIBUTED.
+ */
+export function bytecodeByPackage(exportDir: string): Map<string, number> {
+  const totals = new Map<string, number>();
+  const add = (group: string, bytes: number) => totals.set(group, (totals.get(group) ?? 0) + bytes);
+  for (const file of bundleFiles(exportDir, 'android')) {
+    const consumer = new SourceMapConsumer(readFileSync(`${file}.map`, 'utf8'));
+    let previous: MappingItem | undefined;
+    let attributed = 0;
+    consumer.eachMapping((mapping) => {
+      if (mapping.generatedLine !== 1) throw new Error(`${file}.map: not a Hermes bytecode map`);
+      if (previous) {
+        const bytes = mapping.generatedColumn - previous.generatedColumn;
+        add(packageOf(previous.source), bytes);
+        attributed += bytes;
+      }
+      previous = mapping;
+    });
+    add(NOT_ATTRIBUTED, statSync(file).size - attributed);
   }
   return totals;
 }

@@ -1,5 +1,5 @@
-// The app holds no service key, so it never calls the auth admin API; on the web this stands
-// in for it. The auth client itself ends sessions through its signOut, which works as before.
+// The app holds no service key, so it never calls the auth admin API; this stands in for it.
+// The auth client itself ends sessions through its signOut, which works as before.
 import { isAuthError } from '@supabase/auth-js/dist/module/lib/errors';
 import { _request, type Fetch } from '@supabase/auth-js/dist/module/lib/fetch';
 import { resolveFetch } from '@supabase/auth-js/dist/module/lib/helpers';

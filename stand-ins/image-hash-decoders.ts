@@ -1,5 +1,5 @@
-// Images are shown from their addresses, never from blurhash or thumbhash strings; on the web this
-// stands in for expo-image's decoders of those placeholders.
+// Images are shown from their addresses, never from blurhash or thumbhash strings; in the browser
+// this stands in for expo-image's decoders of those placeholders.
 import { leftOut } from './left-out';
 
 const decoding = leftOut('Decoding image hashes');

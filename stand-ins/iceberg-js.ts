@@ -1,4 +1,4 @@
-// The app keeps no analytics buckets; on the web this stands in for their catalog client.
+// The app keeps no analytics buckets; this stands in for their catalog client.
 import { leftOut } from './left-out';
 
 const analytics = leftOut('The analytics bucket catalog');

@@ -1,5 +1,5 @@
-// Sign-in is by phone code only; on the web this stands in for the auth client's passkey and
-// WebAuthn MFA helpers.
+// Sign-in is by phone code only; this stands in for the auth client's passkey and WebAuthn MFA
+// helpers. The auth client builds its WebAuthn API when created, so that class can be built.
 import { leftOut } from './left-out';
 
 const webAuthn = leftOut('WebAuthn');

@@ -1,5 +1,5 @@
-// The app opens no realtime channel; on the web this stands in for the realtime client so the
-// socket library stays out of the bundle.
+// The app opens no realtime channel; this stands in for the realtime client so the socket library
+// stays out of the bundles. supabase-js builds it in createClient and passes it every token change.
 import type { RealtimeClient as FullRealtimeClient } from '@supabase/realtime-js';
 
 import { leftOut } from './left-out';

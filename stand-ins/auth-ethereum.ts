@@ -1,5 +1,4 @@
-// Sign-in is by phone code only; on the web this stands in for the auth client's Ethereum wallet
-// helpers.
+// Sign-in is by phone code only; this stands in for the auth client's Ethereum wallet helpers.
 import { leftOut } from './left-out';
 
 const ethereum = leftOut('Ethereum sign-in');
