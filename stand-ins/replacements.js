@@ -71,12 +71,6 @@ const REPLACEMENTS = [
     ],
   },
   {
-    // Only gesture handler asks for it, inside a try/catch.
-    standIn: 'react-native-reanimated.ts',
-    files: ['react-native-reanimated/src/index.ts'],
-    importers: ['react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts'],
-  },
-  {
     // Only Expo UI and Nitro ask for it, each inside a try/catch.
     standIn: 'react-native-worklets.ts',
     files: ['react-native-worklets/src/index.ts'],
