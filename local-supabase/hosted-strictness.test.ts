@@ -12,6 +12,14 @@ const NOT_OWNER = {
   code: '42501',
   message: expect.stringMatching(/^must be owner of (table|relation) /),
 };
+const refused = (message: unknown) => ({ code: '42501', message });
+const NO_CREATE_IN_STORAGE = refused('permission denied for schema storage');
+const NO_CREATE_IN_AUTH = refused('permission denied for schema auth');
+const NO_SESSION_AUTHORIZATION = refused(
+  'permission denied to set session authorization "supabase_auth_admin"',
+);
+const ADD_USERS_COLUMN = 'alter table auth.users add column nickname text';
+const STORAGE_POLICY = `create policy "readers" on storage.objects for select to authenticated using (bucket_id = 'x')`;
 const DIRECT_DELETE = {
   code: '42501',
   message: 'Direct deletion from storage tables is not allowed. Use the Storage API instead.',
@@ -24,14 +32,31 @@ describe.each(testDatabases())(
     let local: TestSupabase;
     beforeAll(async () => {
       local = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
+      // A table of the hosted auth schema that supautils' policy grants leave out.
+      await local.db.asPlatform('supabase_auth_admin', async (sql) => {
+        await sql.query(
+          'create table if not exists auth.schema_migrations (version varchar(255) primary key)',
+        );
+        await sql.query('alter table auth.schema_migrations enable row level security');
+      });
     }, 60_000);
     afterAll(() => local?.stop());
 
-    /** The statement applied as a migration would be, then undone: its error, or null. */
-    async function asMigration(script: string): Promise<{ code: string; message: string } | null> {
+    /**
+     * The script applied as a migration would be, then undone: its error, or null. `check`, when
+     * given, reads what the migration left, in its transaction: a single value as `value`.
+     */
+    async function asMigration(
+      script: string,
+      check?: { query: string; read(value: unknown): void },
+    ): Promise<{ code: string; message: string } | null> {
       try {
         await local.db.asMigrator(async (sql) => {
           await runMigrationScript(sql, script);
+          if (check !== undefined) {
+            const { rows } = await sql.query<{ value: unknown }>(check.query);
+            check.read(rows[0]?.value);
+          }
           throw ROLLED_BACK;
         });
       } catch (thrown) {
@@ -40,6 +65,19 @@ describe.each(testDatabases())(
         throw thrown;
       }
       return null;
+    }
+
+    /** The one value `query` reads as `value` in the migration's transaction after `script`. */
+    async function afterMigration(script: string, query: string): Promise<unknown> {
+      let read: unknown;
+      const failure = await asMigration(script, {
+        query,
+        read: (value) => {
+          read = value;
+        },
+      });
+      expect(failure).toBeNull();
+      return read;
     }
 
     test.each([
@@ -55,6 +93,83 @@ describe.each(testDatabases())(
         'reset role; alter table auth.users add column nickname text',
         NOT_OWNER,
       ],
+      ['a table in storage', 'create table storage.extra (id int)', NO_CREATE_IN_STORAGE],
+      [
+        'a function in auth',
+        'create function auth.is_admin() returns boolean language sql as $$ select false $$',
+        NO_CREATE_IN_AUTH,
+      ],
+      [
+        'a column on auth.users as its owner',
+        `set role supabase_auth_admin; ${ADD_USERS_COLUMN}`,
+        refused('permission denied to set role "supabase_auth_admin"'),
+      ],
+      [
+        'a column on auth.users from a do block that resets its role',
+        `do $$ begin reset role; ${ADD_USERS_COLUMN}; end $$`,
+        NOT_OWNER,
+      ],
+      [
+        'a column on auth.users from a function that resets its role',
+        `create function public.escape() returns void language plpgsql as $$ begin reset role; ${ADD_USERS_COLUMN}; end $$;
+       select public.escape()`,
+        NOT_OWNER,
+      ],
+      [
+        'a column on auth.users under another session authorization',
+        `set session authorization supabase_auth_admin; ${ADD_USERS_COLUMN}`,
+        NO_SESSION_AUTHORIZATION,
+      ],
+      [
+        'another session authorization from a do block',
+        `do $$ begin execute 'set session authorization supabase_auth_admin'; end $$`,
+        NO_SESSION_AUTHORIZATION,
+      ],
+      [
+        'a column on auth.users after resetting its session authorization',
+        `reset session authorization; ${ADD_USERS_COLUMN}`,
+        NOT_OWNER,
+      ],
+      [
+        'a column on auth.users after committing its transaction',
+        `commit; ${ADD_USERS_COLUMN}`,
+        NOT_OWNER,
+      ],
+      [
+        'itself the API gateway',
+        'set role authenticator',
+        refused('permission denied to set role "authenticator"'),
+      ],
+      [
+        // PostgreSQL 19 (PGlite) words this refusal of PostgreSQL 15 differently.
+        'an API role without its bypass of row-level security',
+        'alter role service_role nobypassrls',
+        refused(
+          expect.stringMatching(
+            /^(must be superuser to change bypassrls attribute|permission denied to alter role)$/,
+          ),
+        ),
+      ],
+      [
+        'a policy on storage.objects as an API role',
+        `set role authenticated; ${STORAGE_POLICY}`,
+        NOT_OWNER,
+      ],
+      [
+        'a policy on an auth table outside the policy grants',
+        'create policy "readers" on auth.schema_migrations for select using (true)',
+        NOT_OWNER,
+      ],
+      [
+        'a policy on an auth table outside the policy grants, from a do block',
+        'do $$ begin create policy "readers" on auth.schema_migrations for select using (true); end $$',
+        NOT_OWNER,
+      ],
+      [
+        'a column on storage.objects once its policy is made',
+        `${STORAGE_POLICY}; alter table storage.objects add column extra text`,
+        NOT_OWNER,
+      ],
       [
         'a trigger dropped from auth.users',
         'drop trigger on_auth_user_saved on auth.users',
@@ -68,6 +183,28 @@ describe.each(testDatabases())(
       ],
     ])('a migration cannot make %s', async (_, statement, refusal) => {
       expect(await asMigration(statement)).toEqual(refusal);
+    });
+
+    test('after any of those the platform has its own session back', async () => {
+      const platformSession = () =>
+        local.db.asOwner(async (sql) => {
+          const { rows } = await sql.query(
+            `select session_user::text as session_user, current_user::text as current_user,
+                    current_setting('is_superuser') as superuser`,
+          );
+          return rows;
+        });
+      const before = await platformSession();
+      for (const script of [
+        `set session authorization supabase_auth_admin`,
+        `reset session authorization; ${ADD_USERS_COLUMN}`,
+        `commit; ${ADD_USERS_COLUMN}`,
+        `do $$ begin reset role; ${ADD_USERS_COLUMN}; end $$`,
+      ]) {
+        expect(await asMigration(script)).toMatchObject({ code: '42501' });
+      }
+      expect(before).toEqual([expect.objectContaining({ superuser: 'on' })]);
+      expect(await platformSession()).toEqual(before);
     });
 
     test.each([
@@ -86,8 +223,133 @@ describe.each(testDatabases())(
       ],
       ['a bucket', `insert into storage.buckets (id, name) values ('extra', 'extra')`],
       ['a grant on storage.objects', 'grant select on storage.objects to anon'],
+      [
+        'a policy on auth.users',
+        'create policy "own row" on auth.users for select to authenticated using (id = auth.uid())',
+      ],
+      [
+        'a policy on auth.users, then drop it',
+        `create policy "own row" on auth.users for select to authenticated using (id = auth.uid());
+       drop policy "own row" on auth.users`,
+      ],
+      [
+        'a policy on storage.objects, then alter and drop it',
+        `${STORAGE_POLICY}; alter policy "readers" on storage.objects using (true);
+       drop policy if exists "readers" on storage.objects`,
+      ],
+      ['a policy on storage.objects from a do block', `do $$ begin ${STORAGE_POLICY}; end $$`],
+      [
+        'a policy on auth.users from a do block',
+        `do $$ begin
+         execute format('create policy %I on auth.users for select to authenticated using (true)', 'readers');
+       end $$`,
+      ],
+      ['pgcrypto in extensions', 'create extension if not exists pgcrypto with schema extensions'],
+      [
+        'uuid-ossp in extensions, and use both',
+        `create extension if not exists "uuid-ossp" with schema extensions;
+       select extensions.uuid_generate_v4(), extensions.gen_random_bytes(8)`,
+      ],
+      ['its session authorization its own again', 'set session authorization postgres'],
+      ['itself an API role', 'set role service_role; reset role; set role authenticated'],
     ])('a migration can make %s', async (_, script) => {
       expect(await asMigration(script)).toBeNull();
+    });
+
+    const grantee = `reader_${randomUUID().slice(0, 8)}`;
+    test.each([
+      [
+        'a grant of select on auth.users to an API role',
+        'grant select on auth.users to authenticated',
+        `select has_table_privilege('authenticated', 'auth.users', 'select') as value`,
+        true,
+      ],
+      [
+        'a grant of usage on storage to a new role',
+        `create role ${grantee} nologin; grant usage on schema storage to ${grantee}`,
+        `select has_schema_privilege('${grantee}', 'storage', 'usage') as value`,
+        true,
+      ],
+      [
+        'postgres as its session user',
+        'select 1',
+        `select session_user::text || ' ' || current_user::text as value`,
+        'postgres postgres',
+      ],
+      [
+        "postgres's own search_path",
+        'select 1',
+        `select current_setting('search_path') as value`,
+        '"\\$user", public, extensions',
+      ],
+    ])('a migration takes effect: %s', async (_, script, query, expected) => {
+      expect(await afterMigration(script, query)).toEqual(expected);
+    });
+
+    test.each([
+      [
+        'storage.objects has is_delete_marker and is_versioned NOT NULL',
+        `select array_agg(attname::text || ' ' || attnotnull order by attname) as value
+         from pg_attribute where attrelid = 'storage.objects'::regclass
+           and attname in ('is_delete_marker', 'is_versioned')`,
+        ['is_delete_marker true', 'is_versioned true'],
+      ],
+      [
+        'storage.list_objects_with_delimiter takes 7 arguments',
+        `select array_agg(pronargs) as value from pg_proc
+         where proname = 'list_objects_with_delimiter' and pronamespace = 'storage'::regnamespace`,
+        [7],
+      ],
+      [
+        'postgres is a member of the API roles and the predefined roles a hosted project grants it',
+        `select array_agg(roleid::regrole::text order by roleid::regrole::text) as value
+         from pg_auth_members where member = 'postgres'::regrole`,
+        [
+          'anon',
+          'authenticated',
+          'pg_monitor',
+          'pg_read_all_data',
+          'pg_signal_backend',
+          'service_role',
+        ],
+      ],
+      [
+        'supabase_auth_admin cannot create roles',
+        `select rolcreaterole as value from pg_roles where rolname = 'supabase_auth_admin'`,
+        false,
+      ],
+      [
+        "the hosted roles' own search_path",
+        `select array_agg(rolname::text || ': ' || setting order by rolname) as value
+         from pg_db_role_setting join pg_roles on pg_roles.oid = setrole, unnest(setconfig) as setting
+         where setting like 'search_path=%'`,
+        [
+          'postgres: search_path="\\$user", public, extensions',
+          'supabase_admin: search_path="\\$user", public, auth, extensions',
+          'supabase_auth_admin: search_path=auth',
+          'supabase_storage_admin: search_path=storage',
+        ],
+      ],
+      [
+        'postgres may use auth, and use storage and hand that on, but create in neither',
+        `select array[
+           has_schema_privilege('postgres', 'auth', 'usage'),
+           has_schema_privilege('postgres', 'auth', 'create'),
+           has_schema_privilege('postgres', 'storage', 'usage with grant option'),
+           has_schema_privilege('postgres', 'storage', 'create'),
+           has_table_privilege('postgres', 'auth.users', 'select with grant option')
+         ] as value`,
+        [true, false, true, false, true],
+      ],
+      [
+        'pgcrypto and uuid-ossp are in extensions',
+        `select array_agg(extname::text order by extname) as value from pg_extension
+         where extnamespace = 'extensions'::regnamespace`,
+        ['pgcrypto', 'uuid-ossp'],
+      ],
+    ])('as on a hosted project, %s', async (_, query, expected) => {
+      const { rows } = await local.db.asOwner((sql) => sql.query<{ value: unknown }>(query));
+      expect(rows[0]?.value).toEqual(expected);
     });
 
     test('postgres is no superuser and no member of the roles that own auth and storage', async () => {

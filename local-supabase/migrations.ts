@@ -5,8 +5,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { MIGRATION_ROLE, type PlatformDb, type ScriptSql, setLocalRole } from './db';
-import { isGrantedPolicyStatement } from './policy-grants';
+import type { PlatformDb, ScriptSql } from './db';
 import { splitStatements } from './sql-statements';
 
 export const PLATFORM_SQL_FILE = join(__dirname, 'platform.sql');
@@ -56,25 +55,13 @@ export async function installPlatform(db: PlatformDb): Promise<void> {
   }
 }
 
-// A migration that resets its role gets postgres back, as on a hosted project, where postgres
-// is the login: here the login is the superuser.
-const BACK_TO_MIGRATION_ROLE = `
-  select set_config('role', $1, true) where current_user = session_user`;
-
-async function runStatement(sql: ScriptSql, statement: string): Promise<void> {
-  if (!isGrantedPolicyStatement(statement)) {
-    await sql.exec(statement);
-    await sql.query(BACK_TO_MIGRATION_ROLE, [MIGRATION_ROLE]);
-    return;
-  }
-  await setLocalRole(sql, 'none');
-  await sql.exec(statement);
-  await setLocalRole(sql, MIGRATION_ROLE);
-}
-
-/** A migration's statements, one by one, in a transaction that runs as postgres. */
+/**
+ * A migration's statements, one by one, in a transaction whose session user is postgres (asMigrator):
+ * what postgres may not do fails as it does on a hosted project, and supautils' policy grants are
+ * the platform layer's (platform.sql).
+ */
 export async function runMigrationScript(sql: ScriptSql, script: string): Promise<void> {
-  for (const statement of splitStatements(script)) await runStatement(sql, statement);
+  for (const statement of splitStatements(script)) await sql.exec(statement);
 }
 
 /** Applies the migrations not yet recorded; returns the files it applied. */

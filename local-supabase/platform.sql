@@ -21,14 +21,14 @@ begin
 
   for wanted in
     select * from (values
-      ('postgres', 'login createrole createdb replication bypassrls', true, true),
-      ('supabase_auth_admin', 'login createrole', false, false),
-      ('supabase_storage_admin', 'login createrole', false, false),
-      ('authenticator', 'login', false, false),
-      ('anon', 'nologin', true, false),
-      ('authenticated', 'nologin', true, false),
-      ('service_role', 'nologin bypassrls', true, true)
-    ) as roles (name, attributes, inherits, bypasses_rls)
+      ('postgres', 'login createrole createdb replication bypassrls', true, true, true),
+      ('supabase_auth_admin', 'login nocreaterole', false, false, false),
+      ('supabase_storage_admin', 'login createrole', false, false, true),
+      ('authenticator', 'login', false, false, false),
+      ('anon', 'nologin', true, false, false),
+      ('authenticated', 'nologin', true, false, false),
+      ('service_role', 'nologin bypassrls', true, true, false)
+    ) as roles (name, attributes, inherits, bypasses_rls, creates_roles)
   loop
     if not exists (select from pg_roles where rolname = wanted.name) then
       begin
@@ -40,7 +40,8 @@ begin
     elsif exists (
       select from pg_roles
       where rolname = wanted.name
-        and (rolinherit <> wanted.inherits or rolbypassrls <> wanted.bypasses_rls or rolsuper)
+        and (rolinherit <> wanted.inherits or rolbypassrls <> wanted.bypasses_rls
+          or rolcreaterole <> wanted.creates_roles or rolsuper)
     ) then
       execute format('alter role %I nosuperuser %s %s %s', wanted.name, wanted.attributes,
         case when wanted.inherits then 'inherit' else 'noinherit' end,
@@ -52,6 +53,46 @@ begin
   for wanted in select unnest(array['anon', 'authenticated', 'service_role']) as name loop
     if not pg_has_role('authenticator', wanted.name, 'member') then
       execute format('grant %I to authenticator', wanted.name);
+    end if;
+  end loop;
+
+  -- postgres holds the API roles and the predefined roles a hosted project (PostgreSQL 15)
+  -- grants it, without the admin option: on PostgreSQL 16 and later that option would also let
+  -- it alter and rename the API roles, which a hosted project refuses.
+  for wanted in
+    select unnest(array['anon', 'authenticated', 'service_role', 'pg_read_all_data', 'pg_monitor',
+      'pg_signal_backend']) as name
+  loop
+    if not pg_has_role('postgres', wanted.name, 'member') then
+      begin
+        execute format('grant %I to postgres', wanted.name);
+      exception
+        when unique_violation then null;
+      end;
+    end if;
+  end loop;
+
+  -- Each hosted role's own search_path, written as Supabase's role scripts write it: psql keeps
+  -- the backslash of "\$user", so that entry names no schema there either.
+  for wanted in
+    select * from (values
+      ('postgres', '"\$user", public, extensions'),
+      ('supabase_admin', '"\$user", public, auth, extensions'),
+      ('supabase_auth_admin', 'auth'),
+      ('supabase_storage_admin', 'storage')
+    ) as paths (name, path)
+    where exists (select from pg_roles where rolname = paths.name)
+  loop
+    if not exists (
+      select from pg_db_role_setting
+      where setrole = wanted.name::regrole and setdatabase = 0
+        and setconfig @> array['search_path=' || wanted.path]
+    ) then
+      begin
+        execute format('alter role %I set search_path to %s', wanted.name, wanted.path);
+      exception
+        when unique_violation then null;
+      end;
     end if;
   end loop;
 
@@ -80,11 +121,30 @@ alter default privileges for role postgres in schema public grant all on tables 
 alter default privileges for role postgres in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges for role postgres in schema public grant all on functions to anon, authenticated, service_role;
 
+-- extensions ---------------------------------------------------------------------------------
+
+-- The schema a hosted project keeps extensions in, with the two it installs there; postgres may
+-- create in it and hand on what it holds there.
+create schema if not exists extensions;
+create extension if not exists "uuid-ossp" with schema extensions;
+create extension if not exists pgcrypto with schema extensions;
+grant usage on schema extensions to anon, authenticated, service_role;
+grant all on schema extensions to postgres;
+grant all on all tables in schema extensions to postgres with grant option;
+grant all on all routines in schema extensions to postgres with grant option;
+grant all on all sequences in schema extensions to postgres with grant option;
+alter default privileges in schema extensions grant all on tables to postgres with grant option;
+alter default privileges in schema extensions grant all on routines to postgres with grant option;
+alter default privileges in schema extensions grant all on sequences to postgres with grant option;
+
 -- auth ---------------------------------------------------------------------------------------
 
 create schema if not exists auth;
 grant usage on schema auth to anon, authenticated, service_role;
-grant all on schema auth to postgres, supabase_auth_admin;
+grant all on schema auth to supabase_auth_admin;
+-- postgres may use auth, never create in it (a data directory from before had ALL).
+revoke all on schema auth from postgres;
+grant usage on schema auth to postgres;
 
 -- The columns of the auth server's users table that anything here reads or writes. Phone
 -- numbers are kept as the auth server keeps them: digits with country code, no '+'. The auth
@@ -185,7 +245,9 @@ grant execute on function auth.uid(), auth.role(), auth.email(), auth.jwt()
 
 create schema if not exists storage;
 grant usage on schema storage to anon, authenticated, service_role;
-grant all on schema storage to postgres, supabase_storage_admin;
+grant all on schema storage to supabase_storage_admin;
+revoke create on schema storage from postgres;
+grant usage on schema storage to postgres with grant option;
 
 do $$
 begin
@@ -226,8 +288,15 @@ create table if not exists storage.objects (
 );
 alter table storage.objects
   add column if not exists archived_at timestamptz,
-  add column if not exists is_delete_marker boolean default false,
-  add column if not exists is_versioned boolean default false;
+  add column if not exists is_delete_marker boolean not null default false,
+  add column if not exists is_versioned boolean not null default false;
+-- A data directory from before the columns were NOT NULL.
+update storage.objects set is_delete_marker = coalesce(is_delete_marker, false),
+  is_versioned = coalesce(is_versioned, false)
+where is_delete_marker is null or is_versioned is null;
+alter table storage.objects
+  alter column is_delete_marker set not null,
+  alter column is_versioned set not null;
 create unique index if not exists bucketid_objname on storage.objects (bucket_id, name);
 create index if not exists name_prefix_search on storage.objects (name text_pattern_ops);
 
@@ -411,46 +480,62 @@ begin
 end
 $$;
 
--- Object names and common prefixes below a prefix, as S3 lists them with a delimiter.
+-- Object names and common prefixes below a prefix, as S3 lists them with a delimiter, in either
+-- order; a cursor (start_after, next_token) continues after the names already listed.
+drop function if exists storage.list_objects_with_delimiter(text, text, text, integer, text, text);
 create or replace function storage.list_objects_with_delimiter(
-  bucket_id text,
+  _bucket_id text,
   prefix_param text,
   delimiter_param text,
   max_keys integer default 100,
   start_after text default '',
-  next_token text default ''
+  next_token text default '',
+  sort_order text default 'asc'
 )
-returns table (name text, id uuid, metadata jsonb, updated_at timestamptz)
-language sql stable
+returns table (
+  name text,
+  id uuid,
+  metadata jsonb,
+  updated_at timestamptz,
+  created_at timestamptz,
+  last_accessed_at timestamptz
+)
+language plpgsql stable
 as $$
-  select distinct on (listed.name) listed.name, listed.id, listed.metadata, listed.updated_at
-  from (
-    select
-      case
-        when strpos(substr(objects.name, char_length(prefix_param) + 1), delimiter_param) > 0
-        then substr(objects.name, 1, char_length(prefix_param)
-          + strpos(substr(objects.name, char_length(prefix_param) + 1), delimiter_param))
-        else objects.name
-      end as name,
-      case
-        when strpos(substr(objects.name, char_length(prefix_param) + 1), delimiter_param) > 0
-        then null else objects.id
-      end as id,
-      case
-        when strpos(substr(objects.name, char_length(prefix_param) + 1), delimiter_param) > 0
-        then null else objects.metadata
-      end as metadata,
-      case
-        when strpos(substr(objects.name, char_length(prefix_param) + 1), delimiter_param) > 0
-        then null else objects.updated_at
-      end as updated_at
-    from storage.objects
-    where objects.bucket_id = list_objects_with_delimiter.bucket_id
-      and starts_with(objects.name, prefix_param)
-      and objects.name > greatest(start_after, next_token)
-  ) listed
-  order by listed.name
-  limit max_keys
+declare
+  order_direction text := lower(sort_order);
+begin
+  if order_direction not in ('asc', 'desc') then
+    raise exception 'invalid sort order %', sort_order using errcode = '22023';
+  end if;
+  return query execute format(
+    $query$
+      with listed as (
+        select
+          case when folder_end > 0 then substr(objects.name, 1, char_length($2) + folder_end)
+            else objects.name end as name,
+          case when folder_end > 0 then null else objects.id end as id,
+          case when folder_end > 0 then null else objects.metadata end as metadata,
+          case when folder_end > 0 then null else objects.updated_at end as updated_at,
+          case when folder_end > 0 then null else objects.created_at end as created_at,
+          case when folder_end > 0 then null else objects.last_accessed_at end as last_accessed_at
+        from storage.objects,
+          lateral (select strpos(substr(objects.name, char_length($2) + 1), $3) as folder_end) as folder
+        where objects.bucket_id = $1 and starts_with(objects.name, $2)
+          and ($5 = '' or case when $6 = 'asc' then objects.name > $5 else objects.name < $5 end)
+      )
+      select distinct on (listed.name) listed.name, listed.id, listed.metadata, listed.updated_at,
+        listed.created_at, listed.last_accessed_at
+      from listed
+      order by listed.name %1$s
+      limit $4
+    $query$,
+    order_direction
+  ) using _bucket_id, prefix_param, delimiter_param, max_keys,
+    case when order_direction = 'asc' then greatest(start_after, next_token)
+      else coalesce(nullif(next_token, ''), start_after) end,
+    order_direction;
+end
 $$;
 
 grant execute on all functions in schema storage to anon, authenticated, service_role;
@@ -496,6 +581,99 @@ begin
     execute format('grant all on all sequences in schema %I to postgres', platform.name);
     execute format('grant all on all routines in schema %I to postgres', platform.name);
   end loop;
+end;
+$$;
+
+-- postgres may hand on reading the users (to a view's owner, an API role).
+grant select on auth.users to postgres with grant option;
+
+-- policy grants ------------------------------------------------------------------------------
+
+-- What supautils' policy grants let postgres do on a hosted project: create, alter and drop
+-- policies on these platform tables, which it does not own. supautils runs such a statement as
+-- its superuser; here postgres holds the owners' roles for the one statement, wherever it runs
+-- (in a do block too), and a policy on another of their tables is refused as its owner check
+-- would refuse it.
+create schema if not exists supautils;
+revoke all on schema supautils from public;
+
+create or replace function supautils.check_policy_granted(policy_table regclass) returns void
+language plpgsql stable
+set search_path = ''
+as $$
+begin
+  if (select pg_get_userbyid(relowner) from pg_class where oid = policy_table)
+      in ('supabase_auth_admin', 'supabase_storage_admin')
+    and policy_table::text <> all (array[
+      'auth.audit_log_entries', 'auth.identities', 'auth.refresh_tokens', 'auth.sessions',
+      'auth.users', 'realtime.messages', 'storage.buckets', 'storage.migrations',
+      'storage.objects', 'storage.s3_multipart_uploads', 'storage.s3_multipart_uploads_parts'])
+  then
+    raise exception 'must be owner of table %',
+      (select relname from pg_class where oid = policy_table) using errcode = '42501';
+  end if;
+end
+$$;
+
+create or replace function supautils.hold_policy_table_owners() returns event_trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if session_user = 'postgres' then
+    grant supabase_auth_admin, supabase_storage_admin to postgres;
+  end if;
+end
+$$;
+
+create or replace function supautils.check_dropped_policies() returns event_trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if session_user = 'postgres' then
+    perform supautils.check_policy_granted(
+      to_regclass(format('%I.%I', dropped.address_names[1], dropped.address_names[2])))
+    from pg_event_trigger_dropped_objects() as dropped
+    where dropped.object_type = 'policy';
+  end if;
+end
+$$;
+
+create or replace function supautils.release_policy_table_owners() returns event_trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if session_user = 'postgres' then
+    perform supautils.check_policy_granted(policy.polrelid::regclass)
+    from pg_event_trigger_ddl_commands() as command
+    join pg_policy as policy on policy.oid = command.objid
+    where command.classid = 'pg_policy'::regclass;
+    revoke supabase_auth_admin, supabase_storage_admin from postgres;
+  end if;
+end
+$$;
+
+revoke all on all routines in schema supautils from public;
+
+do $$
+begin
+  if not exists (select from pg_event_trigger where evtname = 'policy_grants_start') then
+    create event trigger policy_grants_start on ddl_command_start
+      when tag in ('CREATE POLICY', 'ALTER POLICY', 'DROP POLICY')
+      execute function supautils.hold_policy_table_owners();
+  end if;
+  if not exists (select from pg_event_trigger where evtname = 'policy_grants_drop') then
+    create event trigger policy_grants_drop on sql_drop
+      when tag in ('DROP POLICY')
+      execute function supautils.check_dropped_policies();
+  end if;
+  if not exists (select from pg_event_trigger where evtname = 'policy_grants_end') then
+    create event trigger policy_grants_end on ddl_command_end
+      when tag in ('CREATE POLICY', 'ALTER POLICY', 'DROP POLICY')
+      execute function supautils.release_policy_table_owners();
+  end if;
 end;
 $$;
 

@@ -1,5 +1,4 @@
-// Migration files cut into statements, and which of them supautils would let postgres run.
-import { isGrantedPolicyStatement } from './policy-grants';
+// Migration files cut into statements, as the Supabase CLI sends them.
 import { splitStatements } from './sql-statements';
 
 test.each([
@@ -28,16 +27,4 @@ test.each([
   ],
 ])('%s', (_, script, statements) => {
   expect(splitStatements(script)).toEqual(statements);
-});
-
-test.each([
-  ['create policy "owner reads" on storage.objects for select using (true)', true],
-  ['-- why\nALTER POLICY p ON storage.buckets RENAME TO q', true],
-  ['drop policy if exists "on storage.objects" on storage.objects', true],
-  ['create policy p on public.notes using (true)', false],
-  ['create policy "p" on "Storage"."objects" using (true)', false],
-  ['create index on storage.objects (name)', false],
-  ['comment on policy p on storage.objects is $$x$$', false],
-])('%s: granted %s', (statement, granted) => {
-  expect(isGrantedPolicyStatement(statement)).toBe(granted);
 });

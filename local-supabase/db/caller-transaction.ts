@@ -4,6 +4,7 @@
 // settings (request.jwt.claim.sub) finds nothing here either.
 
 import type { JwtClaims, Role, Sql } from '../context';
+import { applyRoleSettings } from './role-settings';
 
 // Only these role names ever reach the database, whatever a token says.
 const DATABASE_ROLES: Record<Role, string> = {
@@ -23,9 +24,7 @@ function databaseRole(role: unknown): string {
 const BECOME_CALLER = `
   select set_config('role', $1, true),
          set_config('request.jwt.claims', $2, true),
-         (select count(set_config(split_part(setting, '=', 1), substr(setting, strpos(setting, '=') + 1), true))
-          from pg_db_role_setting, unnest(setconfig) as setting
-          where setrole = (select oid from pg_roles where rolname = $1) and setdatabase = 0)`;
+         ${applyRoleSettings('$1')}`;
 
 export async function becomeCaller(sql: Sql, claims: JwtClaims): Promise<void> {
   // set_config('role', …, true) is SET LOCAL ROLE with the name as a bound value.

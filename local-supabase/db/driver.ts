@@ -7,8 +7,17 @@ export interface ScriptSql extends Sql {
   exec(script: string): Promise<void>;
 }
 
-export interface Driver {
+export interface Transactions {
   /** BEGIN; fn; COMMIT — or ROLLBACK when fn throws. Errors come out as DbError. */
   transaction<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
+}
+
+export interface Driver extends Transactions {
+  /**
+   * Transactions on connections that log in as `role` itself, so that it is their session user;
+   * undefined where the engine has only its superuser's session (PGlite) or the server refuses
+   * the login. Closed with the driver.
+   */
+  loginAs?(role: string): Promise<Transactions | undefined>;
   close(): Promise<void>;
 }

@@ -3,11 +3,13 @@
 
 import { join } from 'node:path';
 
-import type { Db, JwtClaims, LocalConfig, Sql } from '../context';
+import type { Db, JwtClaims, LocalConfig } from '../context';
 import { becomeCaller } from './caller-transaction';
-import type { Driver, ScriptSql } from './driver';
+import type { Driver, ScriptSql, Transactions } from './driver';
+import { asSessionRole } from './migration-session';
 import { openPgliteDriver } from './pglite-driver';
 import { openPostgresDriver } from './postgres-driver';
+import { applyRoleSettings } from './role-settings';
 
 export { DbError, isDbError } from './errors';
 export type { ScriptSql } from './driver';
@@ -15,24 +17,40 @@ export type { ScriptSql } from './driver';
 export interface PlatformDb extends Db {
   /** asOwner with multi-statement scripts allowed: the platform layer. */
   asOwnerWithScripts<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
-  /** One transaction as postgres, which runs migrations on a hosted project. */
+  /**
+   * One transaction as postgres, which runs migrations on a hosted project: its session user is
+   * postgres, on a login of its own where the engine allows one (see migration-session.ts).
+   */
   asMigrator<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
 }
 
 /** The role that applies supabase/migrations: neither a superuser nor an owner of the platform. */
 export const MIGRATION_ROLE = 'postgres';
 
-/** SET LOCAL ROLE, with the name as a bound value. */
-export async function setLocalRole(sql: Sql, role: string): Promise<void> {
-  await sql.query(`select set_config('role', $1, true)`, [role]);
-}
+// The platform's servers log in as their roles on a hosted project, and so get their settings.
+const BECOME_PLATFORM_ROLE = `select set_config('role', $1, true), ${applyRoleSettings('$1')}`;
 
 function asRole(driver: Driver, role: string) {
   return <T>(fn: (sql: ScriptSql) => Promise<T>) =>
     driver.transaction(async (sql) => {
-      await setLocalRole(sql, role);
+      await sql.query(BECOME_PLATFORM_ROLE, [role]);
       return fn(sql);
     });
+}
+
+function asMigrationRole(driver: Driver) {
+  let login: Promise<Transactions | undefined> | undefined;
+  return async <T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T> => {
+    login ??= (driver.loginAs?.(MIGRATION_ROLE) ?? Promise.resolve(undefined)).catch(
+      (thrown: unknown) => {
+        login = undefined;
+        throw thrown;
+      },
+    );
+    const transactions = await login;
+    if (transactions !== undefined) return transactions.transaction(fn);
+    return driver.transaction((sql) => asSessionRole(sql, MIGRATION_ROLE, fn));
+  };
 }
 
 function platformDb(driver: Driver): PlatformDb {
@@ -45,7 +63,7 @@ function platformDb(driver: Driver): PlatformDb {
     asPlatform: (role, fn) => asRole(driver, role)(fn),
     asOwner: (fn) => driver.transaction(fn),
     asOwnerWithScripts: (fn) => driver.transaction(fn),
-    asMigrator: asRole(driver, MIGRATION_ROLE),
+    asMigrator: asMigrationRole(driver),
     close: () => driver.close(),
   };
 }

@@ -5,6 +5,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 
 import type { QueryResult } from '../context';
 import type { Driver, ScriptSql } from './driver';
@@ -17,6 +19,8 @@ export const PLATFORM_SUPERUSER = 'supabase_admin';
 const RENAMING_ROLE = 'pglite_bootstrap_rename';
 
 const parsers: Record<number, (value: string) => unknown> = { [INT8_TYPE_OID]: Number };
+// What a hosted project installs in its extensions schema (platform.sql).
+const extensions = { pgcrypto, uuid_ossp };
 for (const oid of TEXT_VALUE_TYPE_OIDS) parsers[oid] = keepText;
 
 function transactionSql(tx: Transaction): ScriptSql {
@@ -67,7 +71,7 @@ function isMissingPlatformSuperuser(thrown: unknown): boolean {
 
 async function openAsPlatformSuperuser(dataDir: string): Promise<PGlite> {
   if (!existsSync(join(dataDir, 'PG_VERSION'))) await renameBootstrapSuperuser(dataDir);
-  const open = () => PGlite.create({ dataDir, parsers, username: PLATFORM_SUPERUSER });
+  const open = () => PGlite.create({ dataDir, parsers, extensions, username: PLATFORM_SUPERUSER });
   let pglite: PGlite;
   try {
     pglite = await open();
@@ -78,7 +82,12 @@ async function openAsPlatformSuperuser(dataDir: string): Promise<PGlite> {
     pglite = await open();
   }
   // PGlite sets the role of its username for the session; a server connected as it has none.
-  await pglite.exec(`reset role; drop role if exists ${RENAMING_ROLE}`);
+  // A single-user session starts without a value for its session authorization, so the end of
+  // a transaction that set it locally (migrations, db/migration-session.ts) would keep the role:
+  // the superuser's own is set first, for such a transaction to return to.
+  await pglite.exec(
+    `reset role; drop role if exists ${RENAMING_ROLE}; set session authorization ${PLATFORM_SUPERUSER}`,
+  );
   return pglite;
 }
 

@@ -1,9 +1,11 @@
-// A real Postgres through a node-postgres pool: each transaction on its own connection.
+// A real Postgres through node-postgres pools: each transaction on its own connection. The
+// server's URL names the platform's superuser; migrations log in as postgres on a pool of their
+// own, so that postgres is their session user as on a hosted project.
 
 import pg from 'pg';
 
 import type { QueryResult } from '../context';
-import type { Driver, ScriptSql } from './driver';
+import type { Driver, ScriptSql, Transactions } from './driver';
 import { toDbError } from './errors';
 import { INT8_TYPE_OID, SESSION_TIME_ZONE, TEXT_VALUE_TYPE_OIDS, keepText } from './value-types';
 
@@ -40,18 +42,18 @@ function clientSql(client: pg.PoolClient): ScriptSql {
   };
 }
 
-export function openPostgresDriver(databaseUrl: string): Driver {
-  const pool = new pg.Pool({
-    connectionString: databaseUrl,
-    max: 10,
-    types,
-  });
+function openPool(connectionString: string, max: number): pg.Pool {
+  const pool = new pg.Pool({ connectionString, max, types });
   // A statement, not a startup option: a connection string may bring options of its own.
   pool.on('connect', (client) => {
     client.query(`set timezone to '${SESSION_TIME_ZONE}'`).catch(() => undefined);
   });
   // An idle connection that the server drops must not take the process down.
   pool.on('error', (error) => console.error(`[db] idle connection lost: ${error.message}`));
+  return pool;
+}
+
+function poolTransactions(pool: pg.Pool): Transactions {
   return {
     async transaction<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T> {
       const client = await pool.connect().catch((thrown: unknown) => {
@@ -72,6 +74,63 @@ export function openPostgresDriver(databaseUrl: string): Driver {
         client.release(broken);
       }
     },
-    close: () => pool.end(),
+  };
+}
+
+/** The server's URL with another login: the same server, database and options. */
+function loginUrl(databaseUrl: string, role: string): string {
+  const url = new URL(databaseUrl);
+  url.username = role;
+  // The superuser's password is not the role's; a password of its own comes from PGPASSWORD or
+  // ~/.pgpass, as for any login of node-postgres.
+  url.password = '';
+  return url.toString();
+}
+
+/** The server said no to the login itself (pg_hba.conf, a password), not to anything after. */
+function isRefusedLogin(thrown: unknown): boolean {
+  if (!(thrown instanceof Error)) return false;
+  const code = (thrown as Error & { code?: unknown }).code;
+  return typeof code === 'string' ? code.startsWith('28') : /password/i.test(thrown.message);
+}
+
+async function openLogin(databaseUrl: string, role: string): Promise<pg.Pool | undefined> {
+  const pool = openPool(loginUrl(databaseUrl, role), 2);
+  try {
+    (await pool.connect()).release();
+    return pool;
+  } catch (thrown) {
+    await pool.end();
+    if (!isRefusedLogin(thrown)) throw toDbError(thrown);
+    console.warn(
+      `[db] the server refused ${role} its own login (${(thrown as Error).message}): its work runs in the superuser's session instead`,
+    );
+    return undefined;
+  }
+}
+
+export function openPostgresDriver(databaseUrl: string): Driver {
+  const pool = openPool(databaseUrl, 10);
+  const logins = new Map<string, Promise<pg.Pool | undefined>>();
+  return {
+    ...poolTransactions(pool),
+    async loginAs(role: string): Promise<Transactions | undefined> {
+      let login = logins.get(role);
+      if (login === undefined) {
+        login = openLogin(databaseUrl, role);
+        logins.set(role, login);
+        // A server that was not there may be there next time.
+        login.catch(() => logins.delete(role));
+      }
+      const loginPool = await login;
+      return loginPool === undefined ? undefined : poolTransactions(loginPool);
+    },
+    async close() {
+      const loginPools = await Promise.all(
+        [...logins.values()].map((login) => login.catch(() => undefined)),
+      );
+      await Promise.all(loginPools.map((loginPool) => loginPool?.end()));
+      await pool.end();
+    },
   };
 }
