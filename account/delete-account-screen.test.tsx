@@ -17,7 +17,7 @@ import { backendSettings } from '@/backend/backend-settings';
 import { supabase } from '@/backend/client';
 import { listDocuments, listFeedbacks, listNotes, listTodos } from '@/backend/data-service';
 import type { Database } from '@/backend/database.types';
-import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
+import { DEFAULT_SECRET_KEY } from '@/local-supabase/config';
 import { colors } from '@/ui/theme';
 
 type Client = SupabaseClient<Database>;
@@ -25,11 +25,7 @@ type InvokeReply = Awaited<ReturnType<typeof supabase.functions.invoke<unknown>>
 
 // Clients of the test itself: no stored session and no refresh timers.
 const STATELESS = { auth: { persistSession: false, autoRefreshToken: false } } as const;
-const service: Client = createClient<Database>(
-  backendSettings.url,
-  demoApiKey('service_role', DEFAULT_JWT_SECRET),
-  STATELESS,
-);
+const service: Client = createClient<Database>(backendSettings.url, DEFAULT_SECRET_KEY, STATELESS);
 
 // The smallest byte run that starts and ends like a JPEG; storage does not decode it.
 const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);

@@ -11,7 +11,7 @@ import { signInAppClient, uniquePhone } from '@/app-tests/sign-in';
 import { backendSettings } from '@/backend/backend-settings';
 import { supabase } from '@/backend/client';
 import { toDateString } from '@/format/date-formats';
-import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
+import { DEFAULT_SECRET_KEY } from '@/local-supabase/config';
 import { colors } from '@/ui/theme';
 
 afterEach(() => {
@@ -19,7 +19,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
+const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const SIGN_OUT_QUESTION = '退出后需要重新验证手机号才能登录，确定退出吗？';
 
 const ENTRIES = [

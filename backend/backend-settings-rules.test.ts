@@ -26,7 +26,7 @@ describe('backend settings', () => {
   it.each([
     ['a publishable key', PUBLISHABLE],
     ['a legacy anon JWT', ANON_JWT],
-    ['the local backend’s anon JWT', LOCAL_BACKEND_DEFAULTS.anonKey],
+    ['the local backend’s publishable key', LOCAL_BACKEND_DEFAULTS.anonKey],
   ])('takes %s as the public key', (_, key) => {
     expect(parseBackendSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: key }).anonKey).toBe(key);
   });

@@ -10,8 +10,8 @@ export interface BackendSettings {
 /** The local backend of development, demo and tests (its development keys are public). */
 export const LOCAL_BACKEND_DEFAULTS: BackendSettings = {
   url: 'http://127.0.0.1:54321',
-  anonKey:
-    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0',
+  // The Supabase CLI's fixed local publishable key, which the local backend takes in both modes.
+  anonKey: 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH',
   documentBucket: 'lanjian_documents_images',
 };
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { signInAppClient, uniquePhone } from '@/app-tests/sign-in';
-import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
+import { DEFAULT_SECRET_KEY } from '@/local-supabase/config';
 
 import { backendSettings } from './backend-settings';
 import { supabase } from './client';
@@ -29,7 +29,7 @@ import {
 import { SessionRefusedError, UserFacingError } from './failures';
 import { RowMissingError } from './table-replies';
 
-const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
+const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 

@@ -3,7 +3,7 @@ import { network, tableRequest } from '@/app-tests/network-switch';
 import { randomUUID } from 'node:crypto';
 
 import { signInAppClient } from '@/app-tests/sign-in';
-import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
+import { DEFAULT_SECRET_KEY } from '@/local-supabase/config';
 
 import { backendSettings } from './backend-settings';
 import { supabase } from './client';
@@ -11,7 +11,7 @@ import { createDocument, listDocuments } from './data-service';
 import { deleteDocument, getDocumentUrl } from './document-images';
 import { retryImageRemovals } from './image-removals';
 
-const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
+const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const AS_SERVICE = { apikey: SERVICE_ROLE_KEY, Authorization: `Bearer ${SERVICE_ROLE_KEY}` };
 const OBJECTS = `${backendSettings.url}/storage/v1/object/${backendSettings.documentBucket}`;
 

@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import sharp from 'sharp';
 
 import { signInAppClient } from '@/app-tests/sign-in';
-import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
+import { DEFAULT_SECRET_KEY } from '@/local-supabase/config';
 
 import { backendSettings } from './backend-settings';
 import { supabase } from './client';
@@ -77,7 +77,7 @@ jest.mock('expo-file-system', () => ({
 
 const BUCKET = backendSettings.documentBucket;
 const PICKED = 'file:///data/user/0/camera/IMG_0001.jpg';
-const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
+const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const AS_SERVICE = { apikey: SERVICE_ROLE_KEY, Authorization: `Bearer ${SERVICE_ROLE_KEY}` };
 const ONE_MIB = 1_048_576;
 

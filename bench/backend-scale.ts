@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { JwtClaims, Sql } from '../local-supabase/context';
 import type { PlatformDb } from '../local-supabase/db';
-import { verifyClaims } from '../local-supabase/jwt';
+import { verifyTokenClaims } from '../local-supabase/jwt';
 import { startLocalSupabase, type TestSupabase } from '../local-supabase/testing';
 import { startPostgresCluster } from '../local-supabase/testing/postgres-cluster';
 
@@ -293,7 +293,7 @@ async function measureEngine(
   const results: ScaleRow[] = [];
   try {
     const { client, session, userId } = await server.signIn(MEASURED_PHONE);
-    const verified = verifyClaims(session.access_token, server.config.jwtSecret);
+    const verified = verifyTokenClaims(session.access_token, server.config.signing);
     if (!verified.ok) throw new Error(`own token refused: ${verified.problem}`);
     await loadRows(server.db, 'select $1::uuid as id', [userId]);
     let loadedOthers = 0;

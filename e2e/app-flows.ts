@@ -1,7 +1,7 @@
 // What a user does on each screen, by what they read, for the tests that cross many screens.
 import { expect, type Page } from '@playwright/test';
 
-import { DEFAULT_JWT_SECRET, demoApiKey } from '../local-supabase/config';
+import { DEFAULT_SECRET_KEY } from '../local-supabase/config';
 import { openSignIn } from './phone-sign-in';
 import { E2E_BACKEND_URL } from './ports';
 import type { ScanPhoto } from './scan-photos';
@@ -142,7 +142,7 @@ export async function signOut(page: Page) {
   await expect(page.getByText('开始使用')).toBeVisible();
 }
 
-const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
+const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 
 /** The feedback rows of an owner, read with the service role. */
 export async function feedbackOf(ownerId: string): Promise<{ content: string }[]> {

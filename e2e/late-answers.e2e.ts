@@ -4,7 +4,7 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
-import { DEFAULT_JWT_SECRET, demoApiKey } from '../local-supabase/config';
+import { DEFAULT_SECRET_KEY } from '../local-supabase/config';
 import {
   noteEditor,
   openNewNote,
@@ -20,7 +20,7 @@ import { insertRows, recordPageErrors, rowsOwnedBy, signIn, userIdOf } from './s
 
 const BUCKET = 'lanjian_documents_images';
 const PUBLIC_IMAGES = `${E2E_BACKEND_URL}/storage/v1/object/public/${BUCKET}/`;
-const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
+const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const SERVICE_HEADERS = { apikey: SERVICE_ROLE_KEY, Authorization: `Bearer ${SERVICE_ROLE_KEY}` };
 
 // Long enough for an answer's handler to navigate or draw, had it been going to.

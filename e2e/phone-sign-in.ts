@@ -2,7 +2,7 @@
 // backend holds, read with its service role.
 import { expect, type Page } from '@playwright/test';
 
-import { DEFAULT_JWT_SECRET, demoApiKey } from '../local-supabase/config';
+import { DEFAULT_SECRET_KEY } from '../local-supabase/config';
 import { E2E_BACKEND_URL } from './ports';
 
 // The backend sends one code per number per 60 s, so every test takes numbers of its own.
@@ -24,7 +24,7 @@ export async function latestSmsCode(typedPhone: string): Promise<string> {
   return latest.code;
 }
 
-const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
+const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 
 /** The profile rows the backend holds for the number, whoever owns them. */
 export async function profilesOf(typedPhone: string): Promise<{ phone: string }[]> {

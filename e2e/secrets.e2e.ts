@@ -1,12 +1,20 @@
 // What must never reach the browser, and where the session may sit once it does.
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEFAULT_JWT_SECRET, demoApiKey } from '../local-supabase/config';
+import {
+  DEFAULT_JWT_SECRET,
+  DEFAULT_PUBLISHABLE_KEY,
+  DEFAULT_SECRET_KEY,
+  demoApiKey,
+} from '../local-supabase/config';
 import { noteEditor, openNewNote, signOut } from './app-flows';
 import { signIn } from './signed-in';
 
-const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
-const FORBIDDEN = { 'service-role key': SERVICE_ROLE_KEY, 'JWT secret': DEFAULT_JWT_SECRET };
+const FORBIDDEN = {
+  'secret key': DEFAULT_SECRET_KEY,
+  'service-role key': demoApiKey('service_role', DEFAULT_JWT_SECRET),
+  'JWT secret': DEFAULT_JWT_SECRET,
+};
 
 // The device store's web entries are "<store id>\<key>" in localStorage.
 const CONSENT_KEY = 'lanjian-device-store\\lanjian_privacy_consent_v1';
@@ -43,7 +51,7 @@ function tokensIn(local: Record<string, string>): Tokens {
   return { access: access_token, refresh: refresh_token };
 }
 
-test('the served bundle holds no service-role key, JWT secret or service role name', async ({
+test('the served bundle holds the publishable key and no secret key, service-role key, JWT secret or service role name', async ({
   page,
 }) => {
   const loaded: string[] = [];
@@ -57,6 +65,7 @@ test('the served bundle holds no service-role key, JWT secret or service role na
   );
   expect(tagged.length).toBeGreaterThan(0);
   const roles: unknown[] = [];
+  let publicKeyShipped = false;
 
   for (const url of new Set([...tagged, ...loaded])) {
     const source = await (await page.request.get(url)).text();
@@ -66,10 +75,11 @@ test('the served bundle holds no service-role key, JWT secret or service role na
     }
     expect(source.match(/.{0,80}service_role.{0,80}/g) ?? [], url).toEqual([]);
     roles.push(...(source.match(JWT) ?? []).map(roleOf));
+    publicKeyShipped ||= source.includes(DEFAULT_PUBLISHABLE_KEY);
   }
-  // Whatever secret signed them, every token shipped is the public anon key.
-  expect(roles.length).toBeGreaterThan(0);
-  expect(new Set(roles)).toEqual(new Set(['anon']));
+  // The app carries the publishable key, and any JWT it carries is of the anon role.
+  expect(publicKeyShipped).toBe(true);
+  expect(roles.filter((role) => role !== 'anon')).toEqual([]);
 });
 
 test('signed in, writing a note and signing out: no token in the console, URL, cookies or other storage', async ({

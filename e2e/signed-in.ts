@@ -2,11 +2,11 @@
 // with the service role.
 import { expect, type Page } from '@playwright/test';
 
-import { DEFAULT_JWT_SECRET, demoApiKey } from '../local-supabase/config';
+import { DEFAULT_SECRET_KEY } from '../local-supabase/config';
 import { freshPhone, latestSmsCode, openSignIn } from './phone-sign-in';
 import { E2E_BACKEND_URL } from './ports';
 
-const SERVICE_ROLE_KEY = demoApiKey('service_role', DEFAULT_JWT_SECRET);
+const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const SERVICE_HEADERS = {
   apikey: SERVICE_ROLE_KEY,
   Authorization: `Bearer ${SERVICE_ROLE_KEY}`,

@@ -1,14 +1,27 @@
 // Settings of the local backend: environment variables over development defaults that match
-// the Supabase CLI's local stack, so the app's build-time defaults work unchanged.
+// the Supabase CLI's local stack, so the app's build-time defaults work unchanged. Both key
+// forms are taken in both signing modes; the mode decides how user tokens are signed.
 
 import { join, resolve } from 'node:path';
 
-import type { LocalConfig, OtpSettings, Role } from './context';
-import { signJwt, verifyClaims } from './jwt';
+import type { ApiKeys, LocalConfig, OtpSettings, Role } from './context';
+import { type TokenSigning, derivedSigningKey, signJwt, verifyClaims } from './jwt';
+import { sendSmsHookFrom } from './auth/send-sms-hook';
 import { readProjectAuthSettings } from './project-auth-settings';
 
 /** The Supabase CLI's well-known local JWT secret. */
 export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+
+/** The Supabase CLI's fixed local publishable key (`supabase status`): the app's default key. */
+export const DEFAULT_PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
+
+/** The Supabase CLI's fixed local secret key: for tests and scripts, never for the app. */
+export const DEFAULT_SECRET_KEY = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';
+
+/** Seeds the development ES256 key, so every start and every process signs alike. */
+const DEVELOPMENT_SIGNING_SEED = 'local-supabase development ES256 signing key';
+
+export type SigningMode = TokenSigning['mode'];
 
 const DEMO_KEY_EXPIRY = 1983812996;
 
@@ -28,6 +41,7 @@ export interface ConfigOverrides {
   databaseUrl?: string;
   accessTokenSeconds?: number;
   otp?: Partial<OtpSettings>;
+  signing?: SigningMode;
 }
 
 const PROJECT_ROOT = resolve(__dirname, '..');
@@ -85,6 +99,20 @@ function apiKey(
   return given;
 }
 
+/** LOCAL_SUPABASE_SIGNING: "asymmetric" (ES256 key, the default) or "legacy" (HS256 secret). */
+export function signingModeFrom(text: string | undefined): SigningMode {
+  if (text === undefined || text === '' || text === 'asymmetric') return 'asymmetric';
+  if (text === 'legacy') return 'legacy';
+  throw new Error(`LOCAL_SUPABASE_SIGNING must be "asymmetric" or "legacy", not "${text}"`);
+}
+
+function newFormKey(given: string | undefined, prefix: string, fallback: string, name: string) {
+  if (given === undefined || given === '') return fallback;
+  if (!new RegExp(`^${prefix}[A-Za-z0-9_-]{16,}$`).test(given))
+    throw new Error(`${name} must be a key of the form ${prefix}…`);
+  return given;
+}
+
 /** The address clients use; a wildcard bind address is reached through loopback. */
 export function publicUrlFor(host: string, port: number): string {
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -102,6 +130,33 @@ export function loadLocalConfig(
   if (jwtSecret.length < 32)
     throw new Error('LOCAL_SUPABASE_JWT_SECRET must be at least 32 characters long');
   const databaseUrl = overrides.databaseUrl ?? (env.DATABASE_URL || undefined);
+  const mode = overrides.signing ?? signingModeFrom(env.LOCAL_SUPABASE_SIGNING);
+  const signing: TokenSigning =
+    mode === 'asymmetric'
+      ? { mode, key: derivedSigningKey(DEVELOPMENT_SIGNING_SEED) }
+      : { mode, secret: jwtSecret };
+  const apiKeys: ApiKeys = {
+    publishable: newFormKey(
+      env.LOCAL_SUPABASE_PUBLISHABLE_KEY,
+      'sb_publishable_',
+      DEFAULT_PUBLISHABLE_KEY,
+      'LOCAL_SUPABASE_PUBLISHABLE_KEY',
+    ),
+    secret: newFormKey(
+      env.LOCAL_SUPABASE_SECRET_KEY,
+      'sb_secret_',
+      DEFAULT_SECRET_KEY,
+      'LOCAL_SUPABASE_SECRET_KEY',
+    ),
+    legacyAnon: apiKey(env.LOCAL_SUPABASE_ANON_KEY, 'anon', jwtSecret, 'LOCAL_SUPABASE_ANON_KEY'),
+    legacyServiceRole: apiKey(
+      env.LOCAL_SUPABASE_SERVICE_ROLE_KEY,
+      'service_role',
+      jwtSecret,
+      'LOCAL_SUPABASE_SERVICE_ROLE_KEY',
+    ),
+  };
+  const asymmetric = mode === 'asymmetric';
   return {
     host,
     port,
@@ -112,17 +167,15 @@ export function loadLocalConfig(
     ),
     ...(databaseUrl === undefined ? {} : { databaseUrl }),
     jwtSecret,
-    anonKey: apiKey(env.LOCAL_SUPABASE_ANON_KEY, 'anon', jwtSecret, 'LOCAL_SUPABASE_ANON_KEY'),
-    serviceRoleKey: apiKey(
-      env.LOCAL_SUPABASE_SERVICE_ROLE_KEY,
-      'service_role',
-      jwtSecret,
-      'LOCAL_SUPABASE_SERVICE_ROLE_KEY',
-    ),
+    signing,
+    anonKey: asymmetric ? apiKeys.publishable : apiKeys.legacyAnon,
+    serviceRoleKey: asymmetric ? apiKeys.secret : apiKeys.legacyServiceRole,
+    apiKeys,
     accessTokenSeconds:
       overrides.accessTokenSeconds ??
       secondsFrom(env.LOCAL_SUPABASE_JWT_EXPIRY, 'LOCAL_SUPABASE_JWT_EXPIRY') ??
       project.accessTokenSeconds,
     otp: { ...project.otp, testOtp: testOtpFrom(env.LOCAL_SUPABASE_TEST_OTP), ...overrides.otp },
+    sendSmsHook: sendSmsHookFrom(env),
   };
 }

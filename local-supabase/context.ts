@@ -1,8 +1,10 @@
 // Shared shapes of the local backend: every API module receives a verified caller and a Ctx.
 
+import type { TokenSigning } from './jwt';
+
 export type Role = 'anon' | 'authenticated' | 'service_role';
 
-/** Claims of a verified HS256 JWT, as Supabase issues them. */
+/** Claims of a verified JWT (or of an API key), as Supabase issues them. */
 export interface JwtClaims {
   role: Role;
   sub?: string;
@@ -54,6 +56,17 @@ export interface OtpSettings {
   testOtp: Record<string, string>;
 }
 
+export interface ApiKeys {
+  /** sb_publishable_…: the anon role. */
+  publishable: string;
+  /** sb_secret_…: the service_role role. */
+  secret: string;
+  /** The legacy anon JWT, signed with the shared secret. */
+  legacyAnon: string;
+  /** The legacy service_role JWT, signed with the shared secret. */
+  legacyServiceRole: string;
+}
+
 export interface LocalConfig {
   host: string;
   port: number;
@@ -65,11 +78,20 @@ export interface LocalConfig {
   dataDir: string;
   /** When set, a real Postgres instead of PGlite. */
   databaseUrl?: string;
+  /** The legacy shared secret: it signs the legacy JWT keys, and user tokens in legacy mode. */
   jwtSecret: string;
+  /** How user tokens are signed and verified: the ES256 key (default) or the shared secret. */
+  signing: TokenSigning;
+  /** The public key clients of this mode use: the publishable key, or the legacy anon JWT. */
   anonKey: string;
+  /** The service key of this mode: the secret key, or the legacy service_role JWT. */
   serviceRoleKey: string;
+  /** Every API key the gateway takes, in both modes. */
+  apiKeys: ApiKeys;
   accessTokenSeconds: number;
   otp: OtpSettings;
+  /** When set, codes go out through the Send SMS hook, not the dev outbox (auth/send-sms-hook.ts). */
+  sendSmsHook?: { secrets: string[] };
 }
 
 export interface Ctx {

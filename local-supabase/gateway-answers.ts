@@ -1,7 +1,7 @@
 // Answers given before a request reaches an API module, each in the shape the real service
 // uses: the API gateway's, PostgREST's and the storage server's.
 
-import type { JwtProblem } from './jwt';
+import type { JwtProblem, JwtRefusal } from './jwt';
 
 export function missingApiKey(): Response {
   return Response.json(
@@ -11,6 +11,11 @@ export function missingApiKey(): Response {
     },
     { status: 401 },
   );
+}
+
+/** An apikey that is none of the project's keys. */
+export function invalidApiKey(): Response {
+  return Response.json({ message: 'Invalid API key' }, { status: 401 });
 }
 
 export function routeNotFound(): Response {
@@ -25,17 +30,28 @@ const POSTGREST_JWT_MESSAGES: Record<JwtProblem, string> = {
   malformed: 'JWT cryptographic operation failed',
   signature: 'JWT cryptographic operation failed',
   algorithm: 'Wrong or unsupported encoding algorithm',
+  key: 'No suitable key or wrong key type',
   expired: 'JWT expired',
   role: 'No suitable key or wrong key type',
 };
 
-export function restJwtRefusal(problem: JwtProblem): Response {
+// Algorithms PostgREST's JWT library knows: for these it looks for a key of the project.
+const KNOWN_JWS_ALGORITHM = /^(HS|RS|ES|PS)(256|384|512)$|^EdDSA$/;
+
+function postgrestJwtMessage({ problem, alg }: JwtRefusal): string {
+  // A known algorithm without a key of its type (HS256 where only the ES256 key verifies).
+  if (problem === 'algorithm' && alg !== undefined && KNOWN_JWS_ALGORITHM.test(alg))
+    return POSTGREST_JWT_MESSAGES.key;
+  return POSTGREST_JWT_MESSAGES[problem];
+}
+
+export function restJwtRefusal(refusal: JwtRefusal): Response {
   return Response.json(
     {
-      code: problem === 'expired' ? 'PGRST303' : 'PGRST301',
+      code: refusal.problem === 'expired' ? 'PGRST303' : 'PGRST301',
       details: null,
       hint: null,
-      message: POSTGREST_JWT_MESSAGES[problem],
+      message: postgrestJwtMessage(refusal),
     },
     { status: 401 },
   );
@@ -45,12 +61,14 @@ const STORAGE_JWT_MESSAGES: Record<JwtProblem, string> = {
   malformed: 'jwt malformed',
   signature: 'invalid signature',
   algorithm: 'invalid algorithm',
+  // No key of the project has the kid: to the verifier, a signature it cannot check.
+  key: 'invalid signature',
   expired: 'jwt expired',
   role: 'invalid role',
 };
 
 /** The storage server sends its client errors with HTTP 400, the real status in the body. */
-export function storageJwtRefusal(problem: JwtProblem): Response {
+export function storageJwtRefusal({ problem }: JwtRefusal): Response {
   return Response.json(
     { statusCode: '403', error: 'Unauthorized', message: STORAGE_JWT_MESSAGES[problem] },
     { status: 400 },

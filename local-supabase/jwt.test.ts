@@ -1,83 +1,247 @@
-import { DEFAULT_JWT_SECRET, demoApiKey, loadLocalConfig } from './config';
-import { signJwt, verifyClaims, verifyJwt } from './jwt';
+import { createPublicKey, verify } from 'node:crypto';
 
-// The Supabase CLI's published local anon key: the app's build defaults to exactly this.
+import { LOCAL_BACKEND_DEFAULTS } from '../backend/backend-settings-rules';
+import {
+  DEFAULT_JWT_SECRET,
+  DEFAULT_PUBLISHABLE_KEY,
+  DEFAULT_SECRET_KEY,
+  demoApiKey,
+  loadLocalConfig,
+} from './config';
+import {
+  type JwtProblem,
+  type TokenSigning,
+  derivedSigningKey,
+  jwksOf,
+  randomSigningKey,
+  signAccessToken,
+  signEs256Jwt,
+  signJwt,
+  verifyClaims,
+  verifyToken,
+  verifyTokenClaims,
+} from './jwt';
+
+// The Supabase CLI's published local anon key.
 const CLI_ANON_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
 
 describe('API keys', () => {
-  test("the default anon key is the Supabase CLI's demo key", () => {
-    expect(demoApiKey('anon', DEFAULT_JWT_SECRET)).toBe(CLI_ANON_KEY);
-    expect(loadLocalConfig({}).anonKey).toBe(CLI_ANON_KEY);
+  test("the default public key is the CLI's publishable key, the one the app builds with", () => {
+    const config = loadLocalConfig({});
+    expect(config.signing.mode).toBe('asymmetric');
+    expect(config.anonKey).toBe(DEFAULT_PUBLISHABLE_KEY);
+    expect(config.serviceRoleKey).toBe(DEFAULT_SECRET_KEY);
+    expect(LOCAL_BACKEND_DEFAULTS.anonKey).toBe(DEFAULT_PUBLISHABLE_KEY);
   });
 
-  test('another secret signs both keys anew; a given key must match the secret and its role', () => {
+  test.each([
+    { mode: 'asymmetric', signing: undefined },
+    { mode: 'legacy', signing: 'legacy' },
+  ])('the $mode mode keeps the legacy JWT keys of the CLI', ({ signing }) => {
+    const config = loadLocalConfig(
+      signing === undefined ? {} : { LOCAL_SUPABASE_SIGNING: signing },
+    );
+    expect(demoApiKey('anon', DEFAULT_JWT_SECRET)).toBe(CLI_ANON_KEY);
+    expect(config.apiKeys).toEqual({
+      publishable: DEFAULT_PUBLISHABLE_KEY,
+      secret: DEFAULT_SECRET_KEY,
+      legacyAnon: CLI_ANON_KEY,
+      legacyServiceRole: demoApiKey('service_role', DEFAULT_JWT_SECRET),
+    });
+  });
+
+  test('the legacy mode hands out the JWT keys', () => {
+    const config = loadLocalConfig({ LOCAL_SUPABASE_SIGNING: 'legacy' });
+    expect(config.anonKey).toBe(CLI_ANON_KEY);
+    expect(config.serviceRoleKey).toBe(demoApiKey('service_role', DEFAULT_JWT_SECRET));
+  });
+
+  test('another secret signs both legacy keys anew; a given key must match the secret and its role', () => {
     const secret = 'a-different-secret-that-is-long-enough-for-hs256';
     const config = loadLocalConfig({ LOCAL_SUPABASE_JWT_SECRET: secret });
-    expect(verifyClaims(config.anonKey, secret)).toMatchObject({
+    expect(verifyClaims(config.apiKeys.legacyAnon, secret)).toMatchObject({
       ok: true,
       claims: { role: 'anon' },
     });
-    expect(verifyClaims(config.serviceRoleKey, secret)).toMatchObject({
+    expect(verifyClaims(config.apiKeys.legacyServiceRole, secret)).toMatchObject({
       ok: true,
       claims: { role: 'service_role' },
     });
-    expect(() =>
-      loadLocalConfig({ LOCAL_SUPABASE_JWT_SECRET: secret, LOCAL_SUPABASE_ANON_KEY: CLI_ANON_KEY }),
-    ).toThrow(/LOCAL_SUPABASE_ANON_KEY/);
-    expect(() => loadLocalConfig({ LOCAL_SUPABASE_SERVICE_ROLE_KEY: CLI_ANON_KEY })).toThrow(
-      /service_role/,
+  });
+
+  test.each([
+    [{ LOCAL_SUPABASE_SIGNING: 'rs256' }, /LOCAL_SUPABASE_SIGNING/],
+    [{ LOCAL_SUPABASE_PUBLISHABLE_KEY: DEFAULT_SECRET_KEY }, /LOCAL_SUPABASE_PUBLISHABLE_KEY/],
+    [{ LOCAL_SUPABASE_SECRET_KEY: 'sb_secret_short' }, /LOCAL_SUPABASE_SECRET_KEY/],
+    [
+      {
+        LOCAL_SUPABASE_JWT_SECRET: 'a-different-secret-that-is-long-enough-for-hs256',
+        LOCAL_SUPABASE_ANON_KEY: CLI_ANON_KEY,
+      },
+      /LOCAL_SUPABASE_ANON_KEY/,
+    ],
+    [{ LOCAL_SUPABASE_SERVICE_ROLE_KEY: CLI_ANON_KEY }, /service_role/],
+  ])('refuses the setting %j', (env, message) => {
+    expect(() => loadLocalConfig(env)).toThrow(message);
+  });
+});
+
+describe('the signing key', () => {
+  test('is the same on every load, under a kid of UUID form, and its JWKS verifies its tokens', () => {
+    const first = loadLocalConfig({}).signing;
+    const again = loadLocalConfig({}, { dataDir: '/elsewhere' }).signing;
+    if (first.mode !== 'asymmetric' || again.mode !== 'asymmetric') throw new Error('not ES256');
+    expect(again.key.kid).toBe(first.key.kid);
+    expect(first.key.kid).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-8[0-9a-f]{3}-[0-9a-f]{12}$/,
     );
+
+    const token = signAccessToken({ role: 'authenticated', sub: 'u' }, first);
+    const [header = '', payload = '', signature = ''] = token.split('.');
+    expect(JSON.parse(Buffer.from(header, 'base64url').toString())).toEqual({
+      alg: 'ES256',
+      kid: first.key.kid,
+      typ: 'JWT',
+    });
+    const [jwk] = jwksOf(first).keys;
+    expect(jwk).toEqual({
+      alg: 'ES256',
+      crv: 'P-256',
+      ext: true,
+      key_ops: ['verify'],
+      kid: first.key.kid,
+      kty: 'EC',
+      use: 'sig',
+      x: expect.any(String),
+      y: expect.any(String),
+    });
+    const published = createPublicKey({ key: { ...jwk }, format: 'jwk' });
+    expect(
+      verify(
+        'sha256',
+        Buffer.from(`${header}.${payload}`),
+        { key: published, dsaEncoding: 'ieee-p1363' },
+        Buffer.from(signature, 'base64url'),
+      ),
+    ).toBe(true);
+  });
+
+  test('another seed gives another key; the legacy mode publishes no key', () => {
+    expect(derivedSigningKey('a').jwk.x).not.toBe(derivedSigningKey('b').jwk.x);
+    expect(jwksOf({ mode: 'legacy', secret: DEFAULT_JWT_SECRET })).toEqual({ keys: [] });
   });
 });
 
 describe('verifying a token', () => {
-  const secret = DEFAULT_JWT_SECRET;
   const now = 1_800_000_000;
-  const valid = signJwt({ role: 'authenticated', sub: 'u', exp: now + 60 }, secret);
-  const [header, payload, signature] = valid.split('.') as [string, string, string];
-  const noneHeader = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+  const key = derivedSigningKey('test');
+  const modes: Record<TokenSigning['mode'], TokenSigning> = {
+    asymmetric: { mode: 'asymmetric', key },
+    legacy: { mode: 'legacy', secret: DEFAULT_JWT_SECRET },
+  };
+  const claims = { role: 'authenticated', sub: 'u', exp: now + 60 };
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const own = (mode: TokenSigning['mode']) => signAccessToken(claims, modes[mode]);
+  const parts = (token: string) => token.split('.') as [string, string, string];
 
-  test.each([
+  const cases: {
+    name: string;
+    mode: TokenSigning['mode'];
+    token: () => string;
+    refusal: { problem: JwtProblem; alg?: string; kid?: string };
+  }[] = [
     {
-      name: 'a token of another secret',
-      token: signJwt({ role: 'anon' }, `${secret}!`),
-      problem: 'signature',
+      name: 'a token of another key under the same kid',
+      mode: 'asymmetric',
+      token: () => signEs256Jwt(claims, randomSigningKey(key.kid)),
+      refusal: { problem: 'signature', alg: 'ES256', kid: key.kid },
+    },
+    {
+      name: 'a token of another key under its own kid',
+      mode: 'asymmetric',
+      token: () => signEs256Jwt(claims, randomSigningKey('another-kid')),
+      refusal: { problem: 'key', alg: 'ES256', kid: 'another-kid' },
+    },
+    {
+      name: 'an HS256 token of the shared secret',
+      mode: 'asymmetric',
+      token: () => signJwt(claims, DEFAULT_JWT_SECRET),
+      refusal: { problem: 'algorithm', alg: 'HS256' },
     },
     {
       name: 'a changed payload',
-      token: `${header}.${Buffer.from('{"role":"service_role"}').toString('base64url')}.${signature}`,
-      problem: 'signature',
-    },
-    { name: 'an unsigned token', token: `${noneHeader}.${payload}.`, problem: 'algorithm' },
-    { name: 'two parts', token: `${header}.${payload}`, problem: 'malformed' },
-    {
-      name: 'a payload that is not JSON',
-      token: `${header}.bm90IGpzb24.${signature}`,
-      problem: 'malformed',
+      mode: 'asymmetric',
+      token: () => {
+        const [header, , signature] = parts(own('asymmetric'));
+        return `${header}.${b64({ ...claims, role: 'service_role' })}.${signature}`;
+      },
+      refusal: { problem: 'signature', alg: 'ES256', kid: key.kid },
     },
     {
-      name: 'an expired token',
-      token: signJwt({ role: 'anon', exp: now }, secret),
-      problem: 'expired',
+      name: 'an ES256 token',
+      mode: 'legacy',
+      token: () => own('asymmetric'),
+      refusal: { problem: 'algorithm', alg: 'ES256', kid: key.kid },
     },
     {
-      name: 'an exp that is not a number',
-      token: signJwt({ role: 'anon', exp: 'never' }, secret),
-      problem: 'expired',
+      name: 'a token of another secret',
+      mode: 'legacy',
+      token: () => signJwt(claims, `${DEFAULT_JWT_SECRET}!`),
+      refusal: { problem: 'signature', alg: 'HS256' },
     },
-  ])('refuses $name ($problem)', ({ token, problem }) => {
-    expect(verifyJwt(token, secret, now)).toEqual({ ok: false, problem });
-  });
+    {
+      name: 'a changed payload',
+      mode: 'legacy',
+      token: () => {
+        const [header, , signature] = parts(own('legacy'));
+        return `${header}.${b64({ role: 'service_role' })}.${signature}`;
+      },
+      refusal: { problem: 'signature', alg: 'HS256' },
+    },
+    ...(['asymmetric', 'legacy'] as const).flatMap((mode) => [
+      {
+        name: 'an unsigned token',
+        mode,
+        token: () => `${b64({ alg: 'none', typ: 'JWT' })}.${parts(own(mode))[1]}.`,
+        refusal: { problem: 'algorithm' as const, alg: 'none' },
+      },
+      { name: 'two parts', mode, token: () => 'a.b', refusal: { problem: 'malformed' as const } },
+      {
+        name: 'a payload that is not JSON',
+        mode,
+        token: () => `${parts(own(mode))[0]}.bm90IGpzb24.${parts(own(mode))[2]}`,
+        refusal: { problem: 'malformed' as const },
+      },
+      {
+        name: 'an expired token',
+        mode,
+        token: () => signAccessToken({ ...claims, exp: now }, modes[mode]),
+        refusal: { problem: 'expired' as const },
+      },
+      {
+        name: 'an exp that is not a number',
+        mode,
+        token: () => signAccessToken({ ...claims, exp: 'never' }, modes[mode]),
+        refusal: { problem: 'expired' as const },
+      },
+    ]),
+  ];
 
-  test('accepts a valid token, and claims only for the three API roles', () => {
-    expect(verifyJwt(valid, secret, now)).toEqual({
-      ok: true,
-      payload: { role: 'authenticated', sub: 'u', exp: now + 60 },
-    });
-    expect(verifyClaims(signJwt({ role: 'postgres' }, secret), secret)).toEqual({
-      ok: false,
-      problem: 'role',
-    });
-  });
+  test.each(cases)(
+    'the $mode mode refuses $name ($refusal.problem)',
+    ({ mode, token, refusal }) => {
+      expect(verifyToken(token(), modes[mode], now)).toEqual({ ok: false, ...refusal });
+    },
+  );
+
+  test.each(['asymmetric', 'legacy'] as const)(
+    'the %s mode accepts its own token, and claims only for the three API roles',
+    (mode) => {
+      expect(verifyToken(own(mode), modes[mode], now)).toEqual({ ok: true, payload: claims });
+      const postgres = signAccessToken({ role: 'postgres' }, modes[mode]);
+      expect(verifyToken(postgres, modes[mode], now)).toMatchObject({ ok: true });
+      expect(verifyTokenClaims(postgres, modes[mode])).toEqual({ ok: false, problem: 'role' });
+    },
+  );
 });

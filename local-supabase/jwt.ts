@@ -1,18 +1,69 @@
-// HS256 JSON Web Tokens, the only kind the local backend issues and accepts.
+// JSON Web Tokens of the local backend: user tokens signed with an ES256 key carrying a kid
+// (a hosted project's asymmetric signing keys), or with the shared HS256 secret (its legacy
+// mode). Each API words a refusal its own way.
 
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import {
+  type JsonWebKey,
+  type KeyObject,
+  createECDH,
+  createHash,
+  createHmac,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  sign as signBytes,
+  timingSafeEqual,
+  verify as verifyBytes,
+} from 'node:crypto';
 
 import type { JwtClaims, Role } from './context';
 
 export type JwtPayload = Record<string, unknown>;
 
-/** Why a token was refused: each API words these its own way. */
-export type JwtProblem = 'malformed' | 'algorithm' | 'signature' | 'expired' | 'role';
+/**
+ * Why a token was refused. 'algorithm': an algorithm no key of the project has (alg none,
+ * HS256 where only the ES256 key verifies); 'key': no key of the project has the token's kid.
+ */
+export type JwtProblem = 'malformed' | 'algorithm' | 'key' | 'signature' | 'expired' | 'role';
 
-export type JwtVerdict = { ok: true; payload: JwtPayload } | { ok: false; problem: JwtProblem };
+export interface JwtRefusal {
+  ok: false;
+  problem: JwtProblem;
+  /** The header's alg and kid as given, for the messages that repeat them. */
+  alg?: string;
+  kid?: string;
+}
+
+export type JwtVerdict = { ok: true; payload: JwtPayload } | JwtRefusal;
+
+export type ClaimsVerdict = { ok: true; claims: JwtClaims } | JwtRefusal;
+
+/** The public half of a signing key, as the JWKS endpoint serves it. */
+export interface PublicJwk {
+  alg: 'ES256';
+  crv: 'P-256';
+  ext: true;
+  key_ops: ['verify'];
+  kid: string;
+  kty: 'EC';
+  use: 'sig';
+  x: string;
+  y: string;
+}
+
+export interface EcSigningKey {
+  kid: string;
+  privateKey: KeyObject;
+  publicKey: KeyObject;
+  jwk: PublicJwk;
+}
+
+/** How user tokens are signed and checked: the ES256 key, or the legacy shared secret. */
+export type TokenSigning =
+  { mode: 'asymmetric'; key: EcSigningKey } | { mode: 'legacy'; secret: string };
 
 // Fixed key order: it reproduces the Supabase CLI's well-known demo keys byte for byte.
-const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+const HS256_HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
 const ROLES: readonly Role[] = ['anon', 'authenticated', 'service_role'];
 
@@ -20,13 +71,88 @@ function base64url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64url');
 }
 
-function signature(signingInput: string, secret: string): Buffer {
+function hmac(signingInput: string, secret: string): Buffer {
   return createHmac('sha256', secret).update(signingInput).digest();
 }
 
 export function signJwt(payload: JwtPayload, secret: string): string {
-  const signingInput = `${HEADER}.${base64url(JSON.stringify(payload))}`;
-  return `${signingInput}.${signature(signingInput, secret).toString('base64url')}`;
+  const signingInput = `${HS256_HEADER}.${base64url(JSON.stringify(payload))}`;
+  return `${signingInput}.${hmac(signingInput, secret).toString('base64url')}`;
+}
+
+export function signEs256Jwt(payload: JwtPayload, key: EcSigningKey): string {
+  const header = base64url(JSON.stringify({ alg: 'ES256', kid: key.kid, typ: 'JWT' }));
+  const signingInput = `${header}.${base64url(JSON.stringify(payload))}`;
+  // JWS carries the raw r‖s pair, not DER.
+  const signature = signBytes('sha256', Buffer.from(signingInput), {
+    key: key.privateKey,
+    dsaEncoding: 'ieee-p1363',
+  });
+  return `${signingInput}.${signature.toString('base64url')}`;
+}
+
+function signingKeyFrom(privateKey: KeyObject, kid: string): EcSigningKey {
+  const publicKey = createPublicKey(privateKey);
+  const { x = '', y = '' } = publicKey.export({ format: 'jwk' });
+  const jwk: PublicJwk = {
+    alg: 'ES256',
+    crv: 'P-256',
+    ext: true,
+    key_ops: ['verify'],
+    kid,
+    kty: 'EC',
+    use: 'sig',
+    x,
+    y,
+  };
+  return { kid, privateKey, publicKey, jwk };
+}
+
+/** A kid in the UUID form Supabase gives its signing keys, named by the key's public point. */
+function kidFor(publicKey: KeyObject): string {
+  const { x = '', y = '' } = publicKey.export({ format: 'jwk' });
+  const hex = createHash('sha256').update(`${x}.${y}`).digest('hex');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    `4${hex.slice(13, 16)}`,
+    `8${hex.slice(17, 20)}`,
+    hex.slice(20, 32),
+  ].join('-');
+}
+
+// The order of P-256: a private scalar must lie in [1, n - 1].
+const P256_ORDER = BigInt('0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551');
+
+/**
+ * The development signing key: derived from a fixed seed, so every start, every data directory
+ * and every process (tests, `npm start`) signs alike. Public by design, as the CLI's secret is.
+ */
+export function derivedSigningKey(seed: string): EcSigningKey {
+  let digest = createHash('sha256').update(seed).digest();
+  for (;;) {
+    const scalar = BigInt(`0x${digest.toString('hex')}`);
+    if (scalar > 0n && scalar < P256_ORDER) break;
+    digest = createHash('sha256').update(digest).digest();
+  }
+  const ecdh = createECDH('prime256v1');
+  ecdh.setPrivateKey(digest);
+  const point = ecdh.getPublicKey();
+  const jwk: JsonWebKey = {
+    kty: 'EC',
+    crv: 'P-256',
+    d: digest.toString('base64url'),
+    x: point.subarray(1, 33).toString('base64url'),
+    y: point.subarray(33, 65).toString('base64url'),
+  };
+  const privateKey = createPrivateKey({ key: jwk, format: 'jwk' });
+  return signingKeyFrom(privateKey, kidFor(createPublicKey(privateKey)));
+}
+
+/** A fresh random key: another project's, in tests. */
+export function randomSigningKey(kid?: string): EcSigningKey {
+  const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return signingKeyFrom(privateKey, kid ?? kidFor(createPublicKey(privateKey)));
 }
 
 function parseJsonObject(segment: string): JwtPayload | null {
@@ -40,43 +166,124 @@ function parseJsonObject(segment: string): JwtPayload | null {
   }
 }
 
-/** Checks structure, algorithm, signature and `exp` (seconds since the epoch). */
-export function verifyJwt(
-  token: string,
-  secret: string,
-  nowSeconds: number = Date.now() / 1000,
-): JwtVerdict {
+interface ParsedJwt {
+  header: JwtPayload;
+  payload: JwtPayload;
+  signingInput: string;
+  signature: Buffer;
+}
+
+function parseJwt(token: string): ParsedJwt | null {
   const parts = token.split('.');
-  if (parts.length !== 3) return { ok: false, problem: 'malformed' };
+  if (parts.length !== 3) return null;
   const [headerPart = '', payloadPart = '', signaturePart = ''] = parts;
   const header = parseJsonObject(headerPart);
   const payload = parseJsonObject(payloadPart);
-  if (header === null || payload === null) return { ok: false, problem: 'malformed' };
-  if (header.alg !== 'HS256') return { ok: false, problem: 'algorithm' };
+  if (header === null || payload === null) return null;
+  return {
+    header,
+    payload,
+    signingInput: `${headerPart}.${payloadPart}`,
+    signature: Buffer.from(signaturePart, 'base64url'),
+  };
+}
 
-  const expected = signature(`${headerPart}.${payloadPart}`, secret);
-  const given = Buffer.from(signaturePart, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    return { ok: false, problem: 'signature' };
-  }
+function headerDetails(header: JwtPayload): { alg?: string; kid?: string } {
+  return {
+    ...(typeof header.alg === 'string' ? { alg: header.alg } : {}),
+    ...(typeof header.kid === 'string' ? { kid: header.kid } : {}),
+  };
+}
+
+function unexpired(payload: JwtPayload, nowSeconds: number): JwtVerdict {
   if (payload.exp !== undefined && (typeof payload.exp !== 'number' || payload.exp <= nowSeconds)) {
     return { ok: false, problem: 'expired' };
   }
   return { ok: true, payload };
 }
 
+function hs256SignatureMatches(jwt: ParsedJwt, secret: string): boolean {
+  const expected = hmac(jwt.signingInput, secret);
+  return jwt.signature.length === expected.length && timingSafeEqual(jwt.signature, expected);
+}
+
+function es256SignatureMatches(jwt: ParsedJwt, key: EcSigningKey): boolean {
+  // A P-256 signature is exactly 64 bytes; anything else cannot verify.
+  if (jwt.signature.length !== 64) return false;
+  return verifyBytes(
+    'sha256',
+    Buffer.from(jwt.signingInput),
+    { key: key.publicKey, dsaEncoding: 'ieee-p1363' },
+    jwt.signature,
+  );
+}
+
+/** HS256 with the shared secret: structure, algorithm, signature and `exp` (seconds). */
+export function verifyJwt(
+  token: string,
+  secret: string,
+  nowSeconds: number = Date.now() / 1000,
+): JwtVerdict {
+  return verifyToken(token, { mode: 'legacy', secret }, nowSeconds);
+}
+
+/** A token checked as the project's verifiers check it: only the mode's key is trusted. */
+export function verifyToken(
+  token: string,
+  signing: TokenSigning,
+  nowSeconds: number = Date.now() / 1000,
+): JwtVerdict {
+  const jwt = parseJwt(token);
+  if (jwt === null) return { ok: false, problem: 'malformed' };
+  const details = headerDetails(jwt.header);
+  if (signing.mode === 'legacy') {
+    if (jwt.header.alg !== 'HS256') return { ok: false, problem: 'algorithm', ...details };
+    if (!hs256SignatureMatches(jwt, signing.secret))
+      return { ok: false, problem: 'signature', ...details };
+    return unexpired(jwt.payload, nowSeconds);
+  }
+  if (jwt.header.alg !== 'ES256') return { ok: false, problem: 'algorithm', ...details };
+  if (jwt.header.kid !== signing.key.kid) return { ok: false, problem: 'key', ...details };
+  if (!es256SignatureMatches(jwt, signing.key))
+    return { ok: false, problem: 'signature', ...details };
+  return unexpired(jwt.payload, nowSeconds);
+}
+
 function isRole(value: unknown): value is Role {
   return typeof value === 'string' && (ROLES as readonly string[]).includes(value);
 }
 
-/** A verified token's claims; a token naming any other role than the three is refused. */
-export function verifyClaims(
-  token: string,
-  secret: string,
-): { ok: true; claims: JwtClaims } | { ok: false; problem: JwtProblem } {
-  const verdict = verifyJwt(token, secret);
+/** Claims of a verified payload; one naming any other role than the three is refused. */
+export function claimsOf(verdict: JwtVerdict): ClaimsVerdict {
   if (!verdict.ok) return verdict;
   const { role } = verdict.payload;
   if (!isRole(role)) return { ok: false, problem: 'role' };
   return { ok: true, claims: { ...verdict.payload, role } };
+}
+
+/** A verified HS256 token's claims. */
+export function verifyClaims(token: string, secret: string): ClaimsVerdict {
+  return claimsOf(verifyJwt(token, secret));
+}
+
+/** A verified token's claims under the mode's key. */
+export function verifyTokenClaims(token: string, signing: TokenSigning): ClaimsVerdict {
+  return claimsOf(verifyToken(token, signing));
+}
+
+/** Signs a user's access token as the auth server of this mode does. */
+export function signAccessToken(payload: JwtPayload, signing: TokenSigning): string {
+  return signing.mode === 'asymmetric'
+    ? signEs256Jwt(payload, signing.key)
+    : signJwt(payload, signing.secret);
+}
+
+/** GET /auth/v1/.well-known/jwks.json: the public keys; a shared secret is never listed. */
+export function jwksOf(signing: TokenSigning): { keys: PublicJwk[] } {
+  return { keys: signing.mode === 'asymmetric' ? [signing.key.jwk] : [] };
+}
+
+/** The payload of a token without any check, for keys compared whole. */
+export function unverifiedPayload(token: string): JwtPayload | null {
+  return parseJwt(token)?.payload ?? null;
 }

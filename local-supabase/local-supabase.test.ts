@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { loadLocalConfig } from './config';
 import type { JwtClaims } from './context';
 import { DbError } from './db';
+import { randomSigningKey, signEs256Jwt, signJwt } from './jwt';
 import { startLocalSupabaseServer } from './local-supabase';
 import { listMigrations, migrationsDir } from './migrations';
 import { type TestSupabase, startLocalSupabase, testDatabases } from './testing';
@@ -256,10 +257,14 @@ describe('the HTTP server', () => {
     expect(refused.headers.get('access-control-expose-headers')).toContain('content-range');
   });
 
-  const forged = () =>
-    loadLocalConfig({
-      LOCAL_SUPABASE_JWT_SECRET: 'someone-elses-secret-with-32-characters-or-more',
-    }).anonKey;
+  // Another project's anon key: signed by another key, under this project's kid if it has one.
+  const forged = () => {
+    const claims = { iss: 'supabase', role: 'anon' };
+    const { signing } = local.config;
+    return signing.mode === 'asymmetric'
+      ? signEs256Jwt(claims, randomSigningKey(signing.key.kid))
+      : signJwt(claims, 'someone-elses-secret-with-32-characters-or-more');
+  };
   test.each([
     {
       name: 'REST without any key',

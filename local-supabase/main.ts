@@ -2,7 +2,14 @@
 // environment variables that change it).
 
 import { loadLocalConfig } from './config';
+import type { LocalConfig } from './context';
 import { startLocalSupabaseServer } from './local-supabase';
+
+function signingLine({ signing, publicUrl }: LocalConfig): string {
+  return signing.mode === 'asymmetric'
+    ? `ES256, kid ${signing.key.kid} (${publicUrl}/auth/v1/.well-known/jwks.json)`
+    : 'HS256 with the JWT secret (LOCAL_SUPABASE_SIGNING=legacy)';
+}
 
 async function main(): Promise<void> {
   const startedAt = performance.now();
@@ -13,9 +20,10 @@ async function main(): Promise<void> {
   console.log(
     [
       `Local Supabase ready in ${seconds} s`,
-      `  API URL:  ${config.publicUrl}`,
-      `  anon key: ${config.anonKey}`,
-      `  database: ${config.databaseUrl === undefined ? `PGlite in ${config.dataDir}` : 'DATABASE_URL'}`,
+      `  API URL:         ${config.publicUrl}`,
+      `  publishable key: ${config.apiKeys.publishable}`,
+      `  signing:         ${signingLine(config)}`,
+      `  database:        ${config.databaseUrl === undefined ? `PGlite in ${config.dataDir}` : 'DATABASE_URL'}`,
       '  SMS codes are not sent: they appear in this console as "[sms] code …".',
     ].join('\n'),
   );

@@ -2,31 +2,33 @@
 // resolved here so every API module receives verified claims.
 
 import type { AuthApi } from './auth';
-import { type Caller, resolveCaller } from './caller';
+import { type Caller, apiKeyOf, isAcceptedApiKey, resolveCaller } from './caller';
 import type { Ctx } from './context';
 import { handleDev } from './dev/dev-api';
 import type { SmsOutbox } from './dev/sms-outbox';
 import { handleFunction } from './functions/index';
 import {
+  invalidApiKey,
   missingApiKey,
   restJwtRefusal,
   restPathInvalid,
   routeNotFound,
   storageJwtRefusal,
 } from './gateway-answers';
-import { verifyClaims } from './jwt';
 import { handleRest } from './rest/index';
 import { handleRpc } from './rest/rpc';
 import { handleStorage } from './storage/index';
 
 export type Handler = (request: Request, remoteAddress: string) => Promise<Response>;
 
-function apiKeyRefusal(request: Request, jwtSecret: string): Response | undefined {
-  const apiKey = request.headers.get('apikey') ?? new URL(request.url).searchParams.get('apikey');
-  if (apiKey === null || apiKey === '') return missingApiKey();
-  return verifyClaims(apiKey, jwtSecret).ok
-    ? undefined
-    : Response.json({ message: 'Invalid API key' }, { status: 401 });
+// Public on a hosted project: verifiers fetch it without any key.
+const OPEN_AUTH_PATHS = new Set(['.well-known/jwks.json']);
+
+function apiKeyRefusal(request: Request, authPath: string, ctx: Ctx): Response | undefined {
+  if (OPEN_AUTH_PATHS.has(authPath)) return undefined;
+  const apiKey = apiKeyOf(request);
+  if (apiKey === undefined) return missingApiKey();
+  return isAcceptedApiKey(apiKey, ctx.config) ? undefined : invalidApiKey();
 }
 
 /** A path segment decoded, or undefined when its %-escapes are broken. */
@@ -45,7 +47,8 @@ async function routeRest(
   ctx: Ctx,
 ): Promise<Response> {
   if (caller.kind === 'keyless') return missingApiKey();
-  if (caller.kind === 'refused') return restJwtRefusal(caller.problem);
+  if (caller.kind === 'unknown-key') return invalidApiKey();
+  if (caller.kind === 'refused') return restJwtRefusal(caller.refusal);
   if (subpath.startsWith('rpc/')) {
     const name = subpath.includes('/', 4) ? undefined : decodedSegment(subpath.slice(4));
     if (name === undefined || name === '') return restPathInvalid();
@@ -62,7 +65,8 @@ async function routeStorage(
   caller: Caller,
   ctx: Ctx,
 ): Promise<Response> {
-  if (caller.kind === 'refused') return storageJwtRefusal(caller.problem);
+  if (caller.kind === 'unknown-key') return invalidApiKey();
+  if (caller.kind === 'refused') return storageJwtRefusal(caller.refusal);
   return handleStorage(request, subpath, caller.kind === 'verified' ? caller.claims : null, ctx);
 }
 
@@ -75,14 +79,14 @@ function below(pathname: string, prefix: string): string | undefined {
 export function createRouter(ctx: Ctx, auth: AuthApi, outbox: SmsOutbox): Handler {
   return async (request, remoteAddress) => {
     const { pathname } = new URL(request.url);
-    const caller = () => resolveCaller(request.headers, ctx.config.jwtSecret);
+    const caller = () => resolveCaller(request, ctx.config);
 
     const restPath = below(pathname, '/rest/v1/');
     if (restPath !== undefined) return routeRest(request, restPath, caller(), ctx);
 
     const authPath = below(pathname, '/auth/v1/');
     if (authPath !== undefined) {
-      return apiKeyRefusal(request, ctx.config.jwtSecret) ?? auth.handle(request, authPath);
+      return apiKeyRefusal(request, authPath, ctx) ?? auth.handle(request, authPath);
     }
 
     const storagePath = below(pathname, '/storage/v1/');

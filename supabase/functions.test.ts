@@ -13,6 +13,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { openDatabase } from '../local-supabase/db';
+import { projectKeys } from '../local-supabase/functions/function-host';
 import { prepareSchema } from '../local-supabase/migrations';
 import {
   type SignedIn,
@@ -36,6 +37,8 @@ const NO_SETTINGS = {
   SUPABASE_URL: undefined,
   SUPABASE_ANON_KEY: undefined,
   SUPABASE_SERVICE_ROLE_KEY: undefined,
+  SUPABASE_PUBLISHABLE_KEYS: undefined,
+  SUPABASE_SECRET_KEYS: undefined,
 };
 const FORGED_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJmb3JnZWQifQ.c2lnbmF0dXJl';
 
@@ -112,6 +115,8 @@ describe('delete-account with its settings, auth server unreachable', () => {
       SUPABASE_URL: authServer,
       SUPABASE_ANON_KEY: 'anon-key-for-tests',
       SUPABASE_SERVICE_ROLE_KEY: 'service-role-key-for-tests',
+      SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: 'sb_publishable_for_tests' }),
+      SUPABASE_SECRET_KEYS: JSON.stringify({ default: 'sb_secret_for_tests' }),
     });
   }, DENO_TIMEOUT_MS);
 
@@ -177,7 +182,13 @@ describe('delete-account with its settings, auth server unreachable', () => {
   test('keeps tokens and keys out of its log', async () => {
     await fetch(fn.url, { method: 'POST', headers: { Authorization: `Bearer ${FORGED_TOKEN}` } });
     expect(fn.output()).toContain('delete-account failed');
-    for (const secret of [FORGED_TOKEN, 'anon-key-for-tests', 'service-role-key-for-tests']) {
+    for (const secret of [
+      FORGED_TOKEN,
+      'anon-key-for-tests',
+      'service-role-key-for-tests',
+      'sb_publishable_for_tests',
+      'sb_secret_for_tests',
+    ]) {
       expect(fn.output()).not.toContain(secret);
     }
   });
@@ -355,11 +366,8 @@ describe.each(testDatabases())('delete-account against the local backend on $nam
   beforeAll(async () => {
     local = await startBackendOf(APP_ID, engine.databaseUrl);
     proxy = await startFaultProxy(local.url);
-    fn = await startFunction({
-      SUPABASE_URL: proxy.url,
-      SUPABASE_ANON_KEY: local.anonKey,
-      SUPABASE_SERVICE_ROLE_KEY: local.serviceRoleKey,
-    });
+    // What the local host passes in this mode, the backend reached through the proxy.
+    fn = await startFunction({ ...projectKeys(local.config), SUPABASE_URL: proxy.url });
   }, DENO_TIMEOUT_MS);
 
   afterEach(() => proxy.inject());
@@ -569,5 +577,155 @@ describe.each(testDatabases())('delete-account against the local backend on $nam
       expect(await holdingsOf(user.userId)).toEqual(GONE);
     },
     BACKEND_TEST_TIMEOUT_MS,
+  );
+});
+
+type Mode = 'asymmetric' | 'legacy';
+
+/** The function's variables for a backend, from its keys. */
+type KeySettings = (local: TestSupabase) => Record<string, string>;
+
+const newKeys: KeySettings = ({ config }) => ({
+  SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: config.apiKeys.publishable }),
+  SUPABASE_SECRET_KEYS: JSON.stringify({ default: config.apiKeys.secret }),
+});
+const legacyKeys: KeySettings = ({ config }) => ({
+  SUPABASE_ANON_KEY: config.apiKeys.legacyAnon,
+  SUPABASE_SERVICE_ROLE_KEY: config.apiKeys.legacyServiceRole,
+});
+const WRONG_LEGACY_KEYS = {
+  SUPABASE_ANON_KEY: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.d3Jvbmc',
+  SUPABASE_SERVICE_ROLE_KEY: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoic2VydmljZV9yb2xlIn0.d3Jvbmc',
+};
+
+describe('the keys delete-account reads', () => {
+  const backends = new Map<Mode, TestSupabase>();
+
+  beforeAll(async () => {
+    for (const signing of ['asymmetric', 'legacy'] as const)
+      backends.set(signing, await startLocalSupabase({ signing }));
+  }, BACKEND_TEST_TIMEOUT_MS);
+
+  afterAll(async () => {
+    for (const local of backends.values()) await local.stop();
+  });
+
+  function backend(mode: Mode): TestSupabase {
+    const local = backends.get(mode);
+    if (local === undefined) throw new Error(`no ${mode} backend`);
+    return local;
+  }
+
+  /** A user with a note and an image, and a check of what is left of them. */
+  async function userWithImage(local: TestSupabase) {
+    const user = await local.signIn(newPhone());
+    const note = await user.client.from('notes').insert({ title: 'note', content: 'text' });
+    if (note.error) throw note.error;
+    const bucket = 'lanjian_documents_images';
+    const image = await user.client.storage
+      .from(bucket)
+      .upload(`${user.userId}/0.jpg`, JPEG, { contentType: 'image/jpeg' });
+    if (image.error) throw image.error;
+    const holdings = () =>
+      local.db.asOwner(async (sql) => {
+        const { rows } = await sql.query<Record<string, number>>(
+          `select (select count(*) from auth.users where id = $1) as users,
+                  (select count(*) from public.notes where owner_id = $1) as notes,
+                  (select count(*) from storage.objects where bucket_id = $2 and name like $3)
+                    as objects`,
+          [user.userId, bucket, `${user.userId}/%`],
+        );
+        return rows[0];
+      });
+    return { user, holdings };
+  }
+
+  const KEPT = { users: 1, notes: 1, objects: 1 };
+  const GONE = { users: 0, notes: 0, objects: 0 };
+
+  test.each<{
+    keys: string;
+    mode: Mode;
+    settings: KeySettings;
+    status: number;
+    left: typeof KEPT;
+    logged?: string;
+  }>([
+    { keys: 'the new keys alone', mode: 'asymmetric', settings: newKeys, status: 200, left: GONE },
+    {
+      keys: 'the new keys before wrong legacy ones',
+      mode: 'asymmetric',
+      settings: (local) => ({ ...newKeys(local), ...WRONG_LEGACY_KEYS }),
+      status: 200,
+      left: GONE,
+    },
+    {
+      keys: 'maps without a default entry, by their first key',
+      mode: 'asymmetric',
+      settings: ({ config }) => ({
+        SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ app: config.apiKeys.publishable }),
+        SUPABASE_SECRET_KEYS: JSON.stringify({ server: config.apiKeys.secret, other: 'x' }),
+      }),
+      status: 200,
+      left: GONE,
+    },
+    {
+      keys: 'a wrong publishable key, even beside a right legacy anon key',
+      mode: 'asymmetric',
+      settings: (local) => ({
+        ...newKeys(local),
+        ...legacyKeys(local),
+        SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: 'sb_publishable_not_this_projects' }),
+      }),
+      status: 401,
+      left: KEPT,
+    },
+    {
+      keys: 'the legacy keys where a key map holds no key',
+      mode: 'asymmetric',
+      settings: (local) => ({
+        ...legacyKeys(local),
+        SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: local.config.apiKeys.publishable }),
+        SUPABASE_SECRET_KEYS: '{"default": sb_secret_',
+      }),
+      status: 200,
+      left: GONE,
+      logged: 'delete-account: SUPABASE_SECRET_KEYS holds no key',
+    },
+    {
+      keys: 'the legacy keys alone',
+      mode: 'legacy',
+      settings: legacyKeys,
+      status: 200,
+      left: GONE,
+    },
+    {
+      keys: 'the new keys, which the legacy mode takes too',
+      mode: 'legacy',
+      settings: newKeys,
+      status: 200,
+      left: GONE,
+    },
+  ])(
+    'in the $mode mode, with $keys: $status',
+    async ({ mode, settings, status, left, logged }) => {
+      const local = backend(mode);
+      const { user, holdings } = await userWithImage(local);
+      const fn = await startFunction({ SUPABASE_URL: local.url, ...settings(local) });
+      try {
+        const answer = await fetch(fn.url, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${user.session.access_token}` },
+        });
+        expect(answer.status).toBe(status);
+        await answer.arrayBuffer();
+        expect(await holdings()).toEqual(left);
+        if (logged !== undefined) expect(fn.output()).toContain(logged);
+        expect(fn.output()).not.toContain('sb_secret_');
+      } finally {
+        await fn.stop();
+      }
+    },
+    DENO_TIMEOUT_MS,
   );
 });

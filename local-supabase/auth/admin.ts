@@ -17,7 +17,7 @@ export async function adminGetUser(
   id: string,
   auth: AuthContext,
 ): Promise<Response> {
-  requireAdmin(request, auth.config.jwtSecret);
+  requireAdmin(request, auth.config);
   const userId = userIdFrom(id);
   const user = await asAuthServer(auth, (sql) => findUser(sql, userId));
   if (user === undefined) throw authErrors.userNotFound();
@@ -29,7 +29,7 @@ export async function adminDeleteUser(
   id: string,
   auth: AuthContext,
 ): Promise<Response> {
-  requireAdmin(request, auth.config.jwtSecret);
+  requireAdmin(request, auth.config);
   const userId = userIdFrom(id);
   const body = await readJsonObject(request);
   if (body.should_soft_delete === true) {

@@ -11,7 +11,7 @@ import {
 } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { signJwt } from '../jwt';
+import { randomSigningKey, signEs256Jwt, signJwt } from '../jwt';
 import { type TestSupabase, startLocalSupabase } from '../testing';
 
 let local: TestSupabase;
@@ -31,6 +31,14 @@ function claimsOf(jwt: string): Record<string, unknown> {
     string,
     unknown
   >;
+}
+
+/** The kid the project signs under; none in the legacy mode. */
+function kidOf(jwt: string): string | undefined {
+  const header: unknown = JSON.parse(Buffer.from(jwt.split('.')[0] ?? '', 'base64url').toString());
+  return typeof header === 'object' && header !== null && 'kid' in header
+    ? String(header.kid)
+    : undefined;
 }
 
 function serviceClient() {
@@ -266,7 +274,6 @@ describe('tokens that are refused', () => {
     accessToken = (await local.signIn(newPhone())).session.access_token;
   });
 
-  const secret = () => local.config.jwtSecret;
   const cases: { name: string; token: () => string; restCode: string }[] = [
     {
       name: 'a payload changed after signing',
@@ -288,9 +295,14 @@ describe('tokens that are refused', () => {
       restCode: 'PGRST301',
     },
     {
+      name: "one signed with another ES256 key under the project's kid",
+      token: () => signEs256Jwt(claimsOf(accessToken), randomSigningKey(kidOf(accessToken))),
+      restCode: 'PGRST301',
+    },
+    {
       name: 'an expired one',
       token: () =>
-        signJwt({ ...claimsOf(accessToken), exp: Math.floor(Date.now() / 1000) - 1 }, secret()),
+        local.signToken({ ...claimsOf(accessToken), exp: Math.floor(Date.now() / 1000) - 1 }),
       restCode: 'PGRST303',
     },
     { name: 'no JWT at all', token: () => 'not-a-token', restCode: 'PGRST301' },

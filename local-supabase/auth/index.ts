@@ -12,6 +12,7 @@ import {
   authErrors,
   negotiatedApiVersion,
 } from './errors';
+import { jwksOf } from '../jwt';
 import { OtpCodes } from './otp-codes';
 import { sendOtp, verifyOtp } from './sign-in';
 import { grantToken } from './token';
@@ -25,6 +26,18 @@ const ROUTES = new Map<string, ReadonlyMap<string, Route>>([
   ['token', new Map([['POST', grantToken]])],
   ['user', new Map([['GET', getUser]])],
   ['logout', new Map([['POST', logout]])],
+  [
+    '.well-known/jwks.json',
+    new Map([
+      [
+        'GET',
+        async (_request: Request, auth: AuthContext) =>
+          Response.json(jwksOf(auth.config.signing), {
+            headers: { 'cache-control': 'public, max-age=600' },
+          }),
+      ],
+    ]),
+  ],
   [
     'health',
     new Map([

@@ -59,6 +59,26 @@ export class OtpCodes {
     return { code, isTestNumber: false };
   }
 
+  /**
+   * A new code, handed to send. When send throws, the phone's earlier code and send time stand,
+   * as on the auth server, which records a code only once it went out: the new code is void and
+   * another may be asked for at once.
+   */
+  async sendNewCode(phone: string, send: (newCode: IssuedCode) => Promise<void>): Promise<void> {
+    const earlierCode = this.pending.get(phone);
+    const earlierSend = this.lastSentAt.get(phone);
+    const newCode = this.issue(phone);
+    try {
+      await send(newCode);
+    } catch (thrown) {
+      if (earlierCode === undefined) this.pending.delete(phone);
+      else this.pending.set(phone, earlierCode);
+      if (earlierSend === undefined) this.lastSentAt.delete(phone);
+      else this.lastSentAt.set(phone, earlierSend);
+      throw thrown;
+    }
+  }
+
   /** True once per issued code; a wrong try counts against it, the last allowed one voids it. */
   redeem(phone: string, code: string): boolean {
     const fixed = this.settings.testOtp[phone];

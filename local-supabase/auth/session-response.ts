@@ -1,19 +1,19 @@
 // The session the auth server answers /verify and /token with, and its access token.
 
 import type { LocalConfig } from '../context';
-import { signJwt } from '../jwt';
+import { signAccessToken } from '../jwt';
 import type { SessionGrant } from './sessions';
 import { type UserRow, userJson } from './users';
 
 export function sessionResponse(
-  config: Pick<LocalConfig, 'jwtSecret' | 'accessTokenSeconds' | 'publicUrl'>,
+  config: Pick<LocalConfig, 'signing' | 'accessTokenSeconds' | 'publicUrl'>,
   user: UserRow,
   grant: SessionGrant,
   nowMs: number = Date.now(),
 ): Record<string, unknown> {
   const issuedAt = Math.floor(nowMs / 1000);
   const expiresAt = issuedAt + config.accessTokenSeconds;
-  const accessToken = signJwt(
+  const accessToken = signAccessToken(
     {
       iss: `${config.publicUrl}/auth/v1`,
       sub: user.id,
@@ -30,7 +30,7 @@ export function sessionResponse(
       session_id: grant.sessionId,
       is_anonymous: user.is_anonymous,
     },
-    config.jwtSecret,
+    config.signing,
   );
   return {
     access_token: accessToken,

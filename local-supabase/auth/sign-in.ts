@@ -3,8 +3,9 @@
 
 import { type AuthContext, asAuthServer } from './auth-context';
 import { authErrors } from './errors';
-import { e164, storedPhone } from './phone';
+import { storedPhone } from './phone';
 import { readJsonObject } from './request-body';
+import { sendSmsCode } from './send-sms-hook';
 import { sessionResponse } from './session-response';
 import { openSession } from './sessions';
 import { phoneHasUser, signInPhoneUser } from './users';
@@ -23,8 +24,7 @@ export async function sendOtp(request: Request, auth: AuthContext): Promise<Resp
   ) {
     throw authErrors.otpSignupsDisabled();
   }
-  const issued = auth.codes.issue(phone);
-  if (!issued.isTestNumber) auth.outbox.record(e164(phone), issued.code);
+  await auth.codes.sendNewCode(phone, (newCode) => sendSmsCode(auth, phone, newCode));
   return Response.json({});
 }
 

@@ -7,7 +7,7 @@ import { type LogoutScope, endSessions, sessionExists } from './sessions';
 import { findUser, userJson } from './users';
 
 export async function getUser(request: Request, auth: AuthContext): Promise<Response> {
-  const token = verifiedUserToken(request, auth.config.jwtSecret);
+  const token = verifiedUserToken(request, auth.config);
   const user = await asAuthServer(auth, async (sql) => {
     const found = await findUser(sql, token.userId);
     if (found === undefined) throw authErrors.userFromJwtMissing();
@@ -30,7 +30,7 @@ function logoutScope(request: Request): LogoutScope {
 
 export async function logout(request: Request, auth: AuthContext): Promise<Response> {
   const scope = logoutScope(request);
-  const token = verifiedUserToken(request, auth.config.jwtSecret);
+  const token = verifiedUserToken(request, auth.config);
   await asAuthServer(auth, (sql) => endSessions(sql, token.userId, token.sessionId, scope));
   return new Response(null, { status: 204 });
 }

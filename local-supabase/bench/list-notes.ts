@@ -1,7 +1,7 @@
 // `npm run bench:list-notes [-- --postgres URL]`: requests per second of the app's notes list
 // (100 notes of one user) through the local backend, against the same query run directly on
 // the database as that user.
-import { verifyClaims } from '../jwt';
+import { verifyTokenClaims } from '../jwt';
 import { startLocalSupabase } from '../testing';
 
 const NOTES = 100;
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
         .limit(100);
       if (error || data.length !== NOTES) throw error ?? new Error('wrong row count');
     });
-    const verified = verifyClaims(session.access_token, server.config.jwtSecret);
+    const verified = verifyTokenClaims(session.access_token, server.config.signing);
     if (!verified.ok) throw new Error(`own token refused: ${verified.problem}`);
     const { claims } = verified;
     const direct = await perSecond(() =>

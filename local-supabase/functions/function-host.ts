@@ -16,6 +16,8 @@ export interface FunctionHostOptions {
   denoDir?: string;
   /** How long a first start may take, downloads included. */
   bootTimeoutMs?: number;
+  /** Function secrets, as `supabase secrets set` gives them to every function of a project. */
+  secrets?: Readonly<Record<string, string>>;
 }
 
 const FUNCTION_NAME = /^[a-z0-9][a-z0-9_-]*$/;
@@ -44,6 +46,25 @@ function passedOnSettings(): Record<string, string> {
   );
 }
 
+/**
+ * The project's variables a deployed function gets: its URL and keys. Hosted projects pass both
+ * kinds of key, the new ones as JSON maps of name to key; the legacy mode has the JWT keys only.
+ */
+export function projectKeys(config: Ctx['config']): Record<string, string> {
+  const { apiKeys } = config;
+  return {
+    SUPABASE_URL: config.publicUrl,
+    SUPABASE_ANON_KEY: apiKeys.legacyAnon,
+    SUPABASE_SERVICE_ROLE_KEY: apiKeys.legacyServiceRole,
+    ...(config.signing.mode === 'asymmetric'
+      ? {
+          SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: apiKeys.publishable }),
+          SUPABASE_SECRET_KEYS: JSON.stringify({ default: apiKeys.secret }),
+        }
+      : {}),
+  };
+}
+
 export class FunctionHost {
   /** Keyed by function file and environment, so two local servers never share a worker. */
   private readonly workers = new Map<string, Promise<DenoWorker>>();
@@ -61,9 +82,8 @@ export class FunctionHost {
       DENO_NO_UPDATE_CHECK: '1',
       NO_COLOR: '1',
       ...passedOnSettings(),
-      SUPABASE_URL: ctx.config.publicUrl,
-      SUPABASE_ANON_KEY: ctx.config.anonKey,
-      SUPABASE_SERVICE_ROLE_KEY: ctx.config.serviceRoleKey,
+      ...this.options.secrets,
+      ...projectKeys(ctx.config),
     };
   }
 

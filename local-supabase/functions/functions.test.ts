@@ -40,6 +40,8 @@ const FIXTURES: Record<string, string> = {
 let root: string;
 let local: LocalSupabase;
 let client: SupabaseClient;
+let legacy: LocalSupabase;
+let legacyClient: SupabaseClient;
 
 function writeProject(): string {
   const project = mkdtempSync(join(tmpdir(), 'local-functions-'));
@@ -69,21 +71,32 @@ beforeAll(async () => {
   process.env.LOCAL_FUNCTIONS_TEST_SECRET = 'must not reach a function';
   const config = loadLocalConfig({ NODE_ENV: 'test' }, { port: 0, dataDir: join(root, 'data') });
   local = await startLocalSupabaseServer({ ...config, projectRoot: root });
-  client = createClient(local.config.publicUrl, local.config.anonKey, {
+  client = clientOf(local);
+  const legacyConfig = loadLocalConfig(
+    { NODE_ENV: 'test', LOCAL_SUPABASE_SIGNING: 'legacy' },
+    { port: 0, dataDir: join(root, 'legacy-data') },
+  );
+  legacy = await startLocalSupabaseServer({ ...legacyConfig, projectRoot: root });
+  legacyClient = clientOf(legacy);
+}, 60_000);
+
+function clientOf(server: LocalSupabase): SupabaseClient {
+  return createClient(server.config.publicUrl, server.config.anonKey, {
     auth: { persistSession: false },
     realtime: { transport: WebSocket as never },
   });
-}, 60_000);
+}
 
 afterAll(async () => {
   await stopFunctionWorkers();
   await local?.stop();
+  await legacy?.stop();
   delete process.env.LOCAL_FUNCTIONS_TEST_SECRET;
   rmSync(root, { recursive: true, force: true });
 });
 
 describe('functions.invoke', () => {
-  it('passes method, path, headers and body to the function and its JSON answer back', async () => {
+  it('passes method, path and body to the function and its JSON answer back', async () => {
     const { data, error } = await client.functions.invoke('echo', {
       method: 'POST',
       body: { hello: '世界' },
@@ -92,27 +105,63 @@ describe('functions.invoke', () => {
     expect(data).toMatchObject({
       method: 'POST',
       path: '/echo',
-      authorization: `Bearer ${local.config.anonKey}`,
       body: JSON.stringify({ hello: '世界' }),
     });
   });
 
-  it('gives the function only the variables a deployed function gets', async () => {
-    const { data } = await client.functions.invoke('echo', { method: 'POST' });
-    const env = (data as { env: Record<string, string> }).env;
-    expect(env).toMatchObject({
-      SUPABASE_URL: local.config.publicUrl,
-      SUPABASE_ANON_KEY: local.config.anonKey,
-      SUPABASE_SERVICE_ROLE_KEY: local.config.serviceRoleKey,
-    });
-    expect(env).not.toHaveProperty('LOCAL_FUNCTIONS_TEST_SECRET');
-    expect(env).not.toHaveProperty('LOCAL_SUPABASE_JWT_SECRET');
-    expect(
-      Object.keys(env).every((name) =>
-        /^(SUPABASE_|DENO_|PATH$|HOME$|NO_COLOR$|NPM_CONFIG_)/.test(name),
-      ),
-    ).toBe(true);
+  // supabase-js sends a publishable key only as apikey; a legacy JWT key also as the bearer.
+  it.each([
+    { mode: 'asymmetric', caller: () => client, authorization: () => null },
+    {
+      mode: 'legacy',
+      caller: () => legacyClient,
+      authorization: () => `Bearer ${legacy.config.apiKeys.legacyAnon}`,
+    },
+  ])('passes the caller of the $mode mode on as supabase-js sent it', async (mode) => {
+    const { data } = await mode.caller().functions.invoke('echo', { method: 'POST' });
+    expect(data).toMatchObject({ authorization: mode.authorization() });
   });
+
+  it.each([
+    {
+      mode: 'asymmetric',
+      server: () => local,
+      caller: () => client,
+      keys: (server: LocalSupabase) => ({
+        SUPABASE_ANON_KEY: server.config.apiKeys.legacyAnon,
+        SUPABASE_SERVICE_ROLE_KEY: server.config.apiKeys.legacyServiceRole,
+        SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: server.config.apiKeys.publishable }),
+        SUPABASE_SECRET_KEYS: JSON.stringify({ default: server.config.apiKeys.secret }),
+      }),
+      absent: [],
+    },
+    {
+      mode: 'legacy',
+      server: () => legacy,
+      caller: () => legacyClient,
+      keys: (server: LocalSupabase) => ({
+        SUPABASE_ANON_KEY: server.config.apiKeys.legacyAnon,
+        SUPABASE_SERVICE_ROLE_KEY: server.config.apiKeys.legacyServiceRole,
+      }),
+      absent: ['SUPABASE_PUBLISHABLE_KEYS', 'SUPABASE_SECRET_KEYS'],
+    },
+  ])(
+    'gives the function of the $mode mode only the variables a deployed function gets',
+    async (mode) => {
+      const server = mode.server();
+      const { data } = await mode.caller().functions.invoke('echo', { method: 'POST' });
+      const env = (data as { env: Record<string, string> }).env;
+      expect(env).toMatchObject({ SUPABASE_URL: server.config.publicUrl, ...mode.keys(server) });
+      for (const name of mode.absent) expect(env).not.toHaveProperty(name);
+      expect(env).not.toHaveProperty('LOCAL_FUNCTIONS_TEST_SECRET');
+      expect(env).not.toHaveProperty('LOCAL_SUPABASE_JWT_SECRET');
+      expect(
+        Object.keys(env).every((name) =>
+          /^(SUPABASE_|DENO_|PATH$|HOME$|NO_COLOR$|NPM_CONFIG_)/.test(name),
+        ),
+      ).toBe(true);
+    },
+  );
 
   it('hands a non-2xx answer over as FunctionsHttpError with a readable body', async () => {
     const { data, error } = await client.functions.invoke('refuses', { method: 'POST' });

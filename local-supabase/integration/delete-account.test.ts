@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
-import { signJwt } from '../jwt';
+import { randomSigningKey, signEs256Jwt, signJwt } from '../jwt';
 import { type SignedIn, type TestSupabase, startLocalSupabase } from '../testing';
 
 const BUCKET = 'lanjian_documents_images';
@@ -99,7 +99,8 @@ afterAll(() => local?.stop());
 
 describe('delete-account', () => {
   test.each<[string, () => Promise<Awaited<ReturnType<typeof invokeAs>>>]>([
-    ['no session: the anon key as bearer', () => invokeAs(local.client())],
+    // supabase-js sends a publishable key only as apikey, a legacy anon JWT also as bearer.
+    ['no session: only the public key', () => invokeAs(local.client())],
     ['no JWT at all', () => invokeAs(local.client(), { Authorization: '' })],
     [
       "a forged JWT with Bob's claims, signed with another secret",
@@ -108,6 +109,16 @@ describe('delete-account', () => {
           Authorization: `Bearer ${signJwt(
             { sub: bob.userId, role: 'authenticated', aud: 'authenticated', exp: 4102444800 },
             'another-secret-of-at-least-32-characters!',
+          )}`,
+        }),
+    ],
+    [
+      "a forged JWT with Bob's claims, signed with another ES256 key",
+      () =>
+        invokeAs(local.client(), {
+          Authorization: `Bearer ${signEs256Jwt(
+            { sub: bob.userId, role: 'authenticated', aud: 'authenticated', exp: 4102444800 },
+            randomSigningKey(),
           )}`,
         }),
     ],

@@ -5,7 +5,7 @@
 
 import { createHmac, randomUUID } from 'node:crypto';
 
-import { signJwt } from '../jwt';
+import { randomSigningKey, signEs256Jwt, signJwt } from '../jwt';
 import type { Api, Shot } from './http-shot';
 import type { Random } from './seeded-random';
 
@@ -20,7 +20,10 @@ export interface Person {
 export interface World {
   anonKey: string;
   serviceRoleKey: string;
+  /** The legacy shared secret: project-signed only in the legacy mode. */
   jwtSecret: string;
+  /** Signs as the project signs its access tokens, in either mode. */
+  signToken: (payload: Record<string, unknown>) => string;
   bucket: string;
   a: Person;
   b: Person;
@@ -150,6 +153,8 @@ export function forgedTokens(world: World): [string, string][] {
   const flipped = `${world.a.token.slice(0, -2)}${world.a.token.endsWith('A') ? 'B' : 'A'}A`;
   const hs512Input = `${b64({ alg: 'HS512', typ: 'JWT' })}.${b64(service)}`;
   const hs512 = createHmac('sha512', world.jwtSecret).update(hs512Input).digest('base64url');
+  const aKid: unknown = JSON.parse(Buffer.from(aHeader, 'base64url').toString('utf8')).kid;
+  const foreignKey = randomSigningKey(typeof aKid === 'string' ? aKid : undefined);
   return [
     ['alg none, service role', `${b64({ alg: 'none', typ: 'JWT' })}.${b64(service)}.`],
     ['alg none, as A', `${b64({ alg: 'none' })}.${b64(asA)}.`],
@@ -157,8 +162,9 @@ export function forgedTokens(world: World): [string, string][] {
     ['alg HS512, service role', `${hs512Input}.${hs512}`],
     ['foreign-signed service role', signJwt(service, 'not-the-project-secret-at-all-0000')],
     ['foreign-signed as A', signJwt(asA, 'x'.repeat(40))],
-    ['expired, as A', signJwt({ ...asA, exp: now - 60 }, world.jwtSecret)],
-    ['exp as text, as A', signJwt({ ...asA, exp: String(now + 3600) }, world.jwtSecret)],
+    ["another key under the project's kid, as A", signEs256Jwt(asA, foreignKey)],
+    ['expired, as A', world.signToken({ ...asA, exp: now - 60 })],
+    ['exp as text, as A', world.signToken({ ...asA, exp: String(now + 3600) })],
     ["A's token, signature changed", flipped],
     ["A's signature on B's claims", `${aHeader}.${b64({ ...asA, sub: world.b.id })}.${aSignature}`],
     ["A's token plus a segment", `${world.a.token}.x`],
@@ -166,21 +172,18 @@ export function forgedTokens(world: World): [string, string][] {
     ['empty segments', '..'],
     ['not a JWT', 'not-a-jwt'],
     ['header is an array', `${b64([1])}.${b64(asA)}.${aSignature}`],
-    ['signed, role postgres', signJwt({ role: 'postgres', exp: now + 3600 }, world.jwtSecret)],
-    [
-      'signed, role supabase_admin',
-      signJwt({ role: 'supabase_admin', exp: now + 3600 }, world.jwtSecret),
-    ],
-    ['signed, role missing', signJwt({ sub: world.a.id, exp: now + 3600 }, world.jwtSecret)],
+    ['signed, role postgres', world.signToken({ role: 'postgres', exp: now + 3600 })],
+    ['signed, role supabase_admin', world.signToken({ role: 'supabase_admin', exp: now + 3600 })],
+    ['signed, role missing', world.signToken({ sub: world.a.id, exp: now + 3600 })],
     [
       'signed, sub is SQL',
-      signJwt({ role: 'authenticated', sub: "' or 1=1 --", exp: now + 3600 }, world.jwtSecret),
+      world.signToken({ role: 'authenticated', sub: "' or 1=1 --", exp: now + 3600 }),
     ],
     [
       'signed, sub of nobody',
-      signJwt({ role: 'authenticated', sub: randomUUID(), exp: now + 3600 }, world.jwtSecret),
+      world.signToken({ role: 'authenticated', sub: randomUUID(), exp: now + 3600 }),
     ],
-    ['signed, sub is a number', signJwt({ role: 'authenticated', sub: 42 }, world.jwtSecret)],
+    ['signed, sub is a number', world.signToken({ role: 'authenticated', sub: 42 })],
   ];
 }
 

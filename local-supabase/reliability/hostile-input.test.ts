@@ -135,6 +135,7 @@ describe.each(testDatabases())('hostile input on $name', ({ name, databaseUrl })
       anonKey: local.anonKey,
       serviceRoleKey: local.serviceRoleKey,
       jwtSecret: local.config.jwtSecret,
+      signToken: local.signToken,
       bucket,
       a: await seedPerson(userA, bucket, 'apublic'),
       b: await seedPerson(userB, bucket, SECRET),

@@ -13,9 +13,10 @@ import {
 } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { loadLocalConfig } from '../config';
+import { type SigningMode, loadLocalConfig, signingModeFrom } from '../config';
 import type { LocalConfig, OtpSettings } from '../context';
 import type { PlatformDb } from '../db';
+import { type JwtPayload, signAccessToken } from '../jwt';
 import { startLocalSupabaseServer } from '../local-supabase';
 import { seedPgliteDataDir } from './pglite-template';
 import { createThrowawayDatabase } from './throwaway-database';
@@ -30,6 +31,8 @@ export interface StartOptions {
   host?: string;
   /** Reuse a data directory (kept on stop), e.g. to test a warm start. */
   dataDir?: string;
+  /** How user tokens are signed: the ES256 key (default) or the legacy shared secret. */
+  signing?: SigningMode;
 }
 
 export interface SignedIn {
@@ -40,7 +43,9 @@ export interface SignedIn {
 
 export interface TestSupabase {
   url: string;
+  /** The mode's public key: the publishable key, or the legacy anon JWT. */
   anonKey: string;
+  /** The mode's service key: the secret key, or the legacy service_role JWT. */
   serviceRoleKey: string;
   config: LocalConfig;
   /** Owner access to the server's database, for checks behind the API's back. */
@@ -52,6 +57,8 @@ export interface TestSupabase {
   readSms(phone: string): Promise<string>;
   /** Requests a code, reads it and verifies it: a signed-in client of its own. */
   signIn(phone: string): Promise<SignedIn>;
+  /** A token signed as this server signs access tokens, with exactly the given claims. */
+  signToken(payload: JwtPayload): string;
   stop(): Promise<void>;
 }
 
@@ -96,6 +103,8 @@ export async function startLocalSupabase(options: StartOptions = {}): Promise<Te
         ? {}
         : { accessTokenSeconds: options.accessTokenSeconds }),
       ...(options.otp === undefined ? {} : { otp: options.otp }),
+      // LOCAL_SUPABASE_SIGNING=legacy runs a whole suite in the legacy mode.
+      signing: options.signing ?? signingModeFrom(process.env.LOCAL_SUPABASE_SIGNING),
     },
   );
   const local = await startLocalSupabaseServer(config).catch(async (thrown: unknown) => {
@@ -151,6 +160,7 @@ export async function startLocalSupabase(options: StartOptions = {}): Promise<Te
     client,
     readSms,
     signIn,
+    signToken: (payload) => signAccessToken(payload, config.signing),
     async stop() {
       try {
         await local.stop();

@@ -8,7 +8,9 @@ import { removeFolderObjects } from './folder-objects.ts';
 
 export interface DeleteAccountSettings {
   supabaseUrl: string;
+  /** The publishable key, or the legacy anon JWT: the auth server checks callers with it. */
   anonKey: string;
+  /** The secret key, or the legacy service_role JWT. */
   serviceRoleKey: string;
 }
 
