@@ -1,12 +1,9 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
 
 import { signedInUserId } from '@/backend/signed-in-user';
-import { Button } from '@/ui/button';
 import { leaveScreen } from '@/ui/leave-screen';
+import { MessageScreen } from '@/ui/message-screen';
 import { startPath } from '@/ui/parent-screen';
-import { Text } from '@/ui/text';
-import { colors } from '@/ui/theme';
 
 function goToStart() {
   leaveScreen(() => router.replace(startPath(signedInUserId() !== null)));
@@ -18,26 +15,11 @@ function goToStart() {
  */
 export function NotFoundScreen() {
   return (
-    <View style={styles.screen}>
-      <Text variant="h4">页面不存在</Text>
-      <Text variant="muted" style={styles.description}>
-        您要打开的页面不存在，请检查链接是否正确。
-      </Text>
-      <Button onPress={goToStart}>
-        <Text>返回首页</Text>
-      </Button>
-    </View>
+    <MessageScreen
+      title="页面不存在"
+      description="您要打开的页面不存在，请检查链接是否正确。"
+      actionLabel="返回首页"
+      onAction={goToStart}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  description: { textAlign: 'center' },
-});

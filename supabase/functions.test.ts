@@ -2,7 +2,7 @@
 // before any account is touched (method, missing or unverifiable credentials, no settings), and
 // deletions against the local backend on each test database, reached through a proxy that can
 // fail a chosen request or let an upload land in the middle of a deletion.
-import { execFile, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -21,6 +21,8 @@ import {
   startLocalSupabase,
   testDatabases,
 } from '../local-supabase/testing';
+
+import { type RunningFunction, startDenoFunction } from './deno-function';
 
 const ROOT = path.resolve(__dirname, '..');
 const DENO = path.join(ROOT, 'node_modules/.bin/deno');
@@ -42,12 +44,6 @@ const NO_SETTINGS = {
 };
 const FORGED_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJmb3JnZWQifQ.c2lnbmF0dXJl';
 
-interface RunningFunction {
-  url: string;
-  output: () => string;
-  stop: () => Promise<void>;
-}
-
 /** A port on which nothing listens. */
 async function closedPort(): Promise<number> {
   const server = createServer().listen(0, '127.0.0.1');
@@ -59,36 +55,9 @@ async function closedPort(): Promise<number> {
   return address.port;
 }
 
-/** Starts the function on a free port with exactly the given function settings. */
-async function startFunction(settings: Record<string, string>): Promise<RunningFunction> {
-  const child: ChildProcessWithoutNullStreams = spawn(
-    DENO,
-    ['run', ...CONFIG_ARGS, '--allow-net', '--allow-env', ENTRY],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...NO_SETTINGS, ...settings, DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0' },
-    },
-  );
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const listening = output.match(/Listening on (http:\/\/\S+?)\/?\s/);
-      if (listening?.[1]) resolve(listening[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`deno exited with ${code}:\n${output}`)));
-  });
-  return {
-    url,
-    output: () => output,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    },
-  };
+/** Starts the function with exactly the given function settings. */
+function startFunction(settings: Record<string, string>): Promise<RunningFunction> {
+  return startDenoFunction(FUNCTION_DIR, { ...process.env, ...NO_SETTINGS, ...settings });
 }
 
 async function expectTextAnswer(response: Response, status: number, text: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The send-sms hook function under the real Deno binary, against the SMS service stand-in on
 // loopback: its type check, Tencent's request signing against the documentation's worked
 // example, which hook requests it refuses, and how a failed send is answered.
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
@@ -15,6 +15,7 @@ import {
   expectedTc3Signature,
   startFakeSmsService,
 } from '../local-supabase/dev/fake-sms-service';
+import { type RunningFunction, startDenoFunction } from './deno-function';
 import { tc3Sign } from './functions/send-sms/tc3';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -101,12 +102,6 @@ test(
   DENO_TIMEOUT_MS,
 );
 
-interface RunningFunction {
-  url: string;
-  output: () => string;
-  stop: () => Promise<void>;
-}
-
 /** What Deno needs from this environment to run at all; nothing else reaches the function. */
 function passedOn(): Record<string, string> {
   const given = {
@@ -121,38 +116,9 @@ function passedOn(): Record<string, string> {
   );
 }
 
-/** Starts the function on a free port with exactly the given function secrets. */
-async function startFunction(secrets: Record<string, string>): Promise<RunningFunction> {
-  const env: Record<string, string> = {
-    ...passedOn(),
-    NO_COLOR: '1',
-    ...secrets,
-    DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
-  };
-  const child = spawn(DENO, ['run', ...CONFIG_ARGS, '--allow-net', '--allow-env', ENTRY], {
-    cwd: ROOT,
-    env: env as NodeJS.ProcessEnv,
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const listening = output.match(/Listening on (http:\/\/\S+?)\/?\s/);
-      if (listening?.[1]) resolve(listening[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`deno exited with ${code}:\n${output}`)));
-  });
-  return {
-    url,
-    output: () => output,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    },
-  };
+/** Starts the function with exactly the given function secrets. */
+function startFunction(secrets: Record<string, string>): Promise<RunningFunction> {
+  return startDenoFunction(FUNCTION_DIR, { ...passedOn(), NO_COLOR: '1', ...secrets });
 }
 
 /** A port on which nothing listens. */
