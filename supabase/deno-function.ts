@@ -14,8 +14,12 @@ export interface RunningFunction {
 /** The function in `functionDir` (its index.ts and deno.json), with exactly `env` as its environment. */
 export async function startDenoFunction(
   functionDir: string,
-  env: Readonly<Record<string, string | undefined>>,
+  env: Record<string, string | undefined>,
 ): Promise<RunningFunction> {
+  const childEnv: Record<string, string | undefined> = {
+    ...env,
+    DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
+  };
   const child = spawn(
     DENO,
     [
@@ -29,7 +33,7 @@ export async function startDenoFunction(
     {
       cwd: path.resolve(__dirname, '..'),
       // Only what is given reaches the function; ProcessEnv's typings ask for more.
-      env: { ...env, DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0' } as NodeJS.ProcessEnv,
+      env: childEnv as NodeJS.ProcessEnv,
     },
   );
   let output = '';
