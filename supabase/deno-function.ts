@@ -1,9 +1,23 @@
 // Starts an edge function under the real Deno binary, on a free port, for the function tests.
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
-const DENO = path.resolve(__dirname, '../node_modules/.bin/deno');
+const ROOT = path.resolve(__dirname, '..');
+const DENO = path.join(ROOT, 'node_modules/.bin/deno');
+
+/** The first run may fetch the npm packages into Deno's cache. */
+export const DENO_TIMEOUT_MS = 180_000;
+
+function runArgs(functionDir: string): string[] {
+  return ['--config', path.join(functionDir, 'deno.json'), path.join(functionDir, 'index.ts')];
+}
+
+/** Type-checks the function in `functionDir` as Deno deploys it; rejects with Deno's output. */
+export async function checkDenoFunction(functionDir: string): Promise<void> {
+  await promisify(execFile)(DENO, ['check', ...runArgs(functionDir)], { cwd: ROOT });
+}
 
 export interface RunningFunction {
   url: string;
@@ -20,22 +34,11 @@ export async function startDenoFunction(
     ...env,
     DENO_SERVE_ADDRESS: 'tcp:127.0.0.1:0',
   };
-  const child = spawn(
-    DENO,
-    [
-      'run',
-      '--config',
-      path.join(functionDir, 'deno.json'),
-      '--allow-net',
-      '--allow-env',
-      path.join(functionDir, 'index.ts'),
-    ],
-    {
-      cwd: path.resolve(__dirname, '..'),
-      // Only what is given reaches the function; ProcessEnv's typings ask for more.
-      env: childEnv as NodeJS.ProcessEnv,
-    },
-  );
+  const child = spawn(DENO, ['run', '--allow-net', '--allow-env', ...runArgs(functionDir)], {
+    cwd: ROOT,
+    // Only what is given reaches the function; ProcessEnv's typings ask for more.
+    env: childEnv as NodeJS.ProcessEnv,
+  });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     const onData = (chunk: Buffer) => {

@@ -2,7 +2,6 @@
 // before any account is touched (method, missing or unverifiable credentials, no settings), and
 // deletions against the local backend on each test database, reached through a proxy that can
 // fail a chosen request or let an upload land in the middle of a deletion.
-import { execFile } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -10,7 +9,6 @@ import { createServer as createHttpServer, request as httpRequest } from 'node:h
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import { openDatabase } from '../local-supabase/db';
 import { projectKeys } from '../local-supabase/functions/function-host';
@@ -22,15 +20,15 @@ import {
   testDatabases,
 } from '../local-supabase/testing';
 
-import { type RunningFunction, startDenoFunction } from './deno-function';
+import {
+  DENO_TIMEOUT_MS,
+  type RunningFunction,
+  checkDenoFunction,
+  startDenoFunction,
+} from './deno-function';
 
 const ROOT = path.resolve(__dirname, '..');
-const DENO = path.join(ROOT, 'node_modules/.bin/deno');
 const FUNCTION_DIR = path.join(ROOT, 'supabase/functions/delete-account');
-const ENTRY = path.join(FUNCTION_DIR, 'index.ts');
-const CONFIG_ARGS = ['--config', path.join(FUNCTION_DIR, 'deno.json')];
-// The first run may fetch the npm packages into Deno's cache.
-const DENO_TIMEOUT_MS = 180_000;
 
 const SESSION_EXPIRED = '登录状态已失效，请重新登录';
 const DELETION_FAILED = '注销失败，请稍后重试';
@@ -70,7 +68,7 @@ async function expectTextAnswer(response: Response, status: number, text: string
 test(
   'the function type-checks under Deno',
   async () => {
-    await promisify(execFile)(DENO, ['check', ...CONFIG_ARGS, ENTRY], { cwd: ROOT });
+    await checkDenoFunction(FUNCTION_DIR);
   },
   DENO_TIMEOUT_MS,
 );

@@ -1,12 +1,10 @@
 // The send-sms hook function under the real Deno binary, against the SMS service stand-in on
 // loopback: its type check, Tencent's request signing against the documentation's worked
 // example, which hook requests it refuses, and how a failed send is answered.
-import { execFile } from 'node:child_process';
 import { createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import {
   type FakeSmsAccount,
@@ -15,16 +13,16 @@ import {
   expectedTc3Signature,
   startFakeSmsService,
 } from '../local-supabase/dev/fake-sms-service';
-import { type RunningFunction, startDenoFunction } from './deno-function';
+import {
+  DENO_TIMEOUT_MS,
+  type RunningFunction,
+  checkDenoFunction,
+  startDenoFunction,
+} from './deno-function';
 import { tc3Sign } from './functions/send-sms/tc3';
 
 const ROOT = path.resolve(__dirname, '..');
-const DENO = path.join(ROOT, 'node_modules/.bin/deno');
 const FUNCTION_DIR = path.join(ROOT, 'supabase/functions/send-sms');
-const ENTRY = path.join(FUNCTION_DIR, 'index.ts');
-const CONFIG_ARGS = ['--config', path.join(FUNCTION_DIR, 'deno.json')];
-// The first run may fetch the npm packages into Deno's cache.
-const DENO_TIMEOUT_MS = 180_000;
 
 // "Signature v3" of Tencent Cloud API 3.0: its example request, inputs and results as printed.
 const DOCUMENTED = {
@@ -97,7 +95,7 @@ describe("Tencent Cloud's TC3-HMAC-SHA256 against the documentation's worked exa
 test(
   'the function type-checks under Deno',
   async () => {
-    await promisify(execFile)(DENO, ['check', ...CONFIG_ARGS, ENTRY], { cwd: ROOT });
+    await checkDenoFunction(FUNCTION_DIR);
   },
   DENO_TIMEOUT_MS,
 );
