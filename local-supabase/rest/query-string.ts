@@ -3,7 +3,8 @@
 
 import { type SelectItem, parseColumns, parseSelect } from './column-lists';
 import { RestError, restErrors } from './errors';
-import { type Filter, parseFilterColumn, parseFilterValue } from './filter-param';
+import { parseFilterColumn, parseFilterValue } from './filter-param';
+import { type Condition, isTreeKey, parseLogicTree } from './logic-tree';
 import { type OrderTerm, parseOrder } from './order-param';
 
 export interface QueryParts {
@@ -12,7 +13,7 @@ export interface QueryParts {
   limit?: number;
   offset?: number;
   columns?: string[];
-  filters: Filter[];
+  filters: Condition[];
 }
 
 const SINGLE_USE_PARAMETERS = ['select', 'columns', 'order', 'limit', 'offset'] as const;
@@ -27,8 +28,6 @@ const GATEWAY_PARAMETERS = new Set(['apikey']);
 
 const UNSUPPORTED_PARAMETERS = new Map([
   ['on_conflict', 'upserts (on_conflict) are not supported here'],
-  ['and', 'logical trees (and=, or=) are not supported here'],
-  ['or', 'logical trees (and=, or=) are not supported here'],
 ]);
 
 function parseCount(key: 'limit' | 'offset', value: string): number {
@@ -73,7 +72,9 @@ export function parseQueryString(params: URLSearchParams): QueryParts {
     if (GATEWAY_PARAMETERS.has(key)) continue;
     const unsupported = UNSUPPORTED_PARAMETERS.get(key);
     if (unsupported !== undefined) throw restErrors.notImplemented(unsupported);
-    if (isSingleUse(key)) {
+    if (isTreeKey(key)) {
+      parts.filters.push(parseLogicTree(key, value));
+    } else if (isSingleUse(key)) {
       if (seen.has(key)) throw duplicateParameter(key);
       seen.add(key);
       applySingleUse(parts, key, value);

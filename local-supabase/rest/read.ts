@@ -20,9 +20,8 @@ interface ReadResult {
   body: string;
 }
 
-function readStatement(request: RestRequest, params: SqlParams): string {
+function readStatement(request: RestRequest, params: SqlParams, from: string): string {
   const { relation, query, preferences, output } = request;
-  const from = relationTarget(relation);
   const where = whereClause(relation, query.filters, params);
   const limit = query.limit === undefined ? '' : ` limit ${params.bind(query.limit)}`;
   const offset = query.offset === undefined ? '' : ` offset ${params.bind(query.offset)}`;
@@ -39,9 +38,20 @@ function pageStatus(offset: number, pageRows: number, total: number | undefined)
   return pageRows < total ? 206 : 200;
 }
 
-export async function readRows(request: RestRequest): Promise<Response> {
+export function readRows(request: RestRequest): Promise<Response> {
+  return readFrom(request, () => relationTarget(request.relation));
+}
+
+/**
+ * A read of rows of the request's relation from `source`: the table itself, or a function that
+ * returns its rows (rpc), whose arguments the source binds first.
+ */
+export async function readFrom(
+  request: RestRequest,
+  source: (params: SqlParams) => string,
+): Promise<Response> {
   const params = new SqlParams();
-  const statement = readStatement(request, params);
+  const statement = readStatement(request, params, source(params));
   const { rows } = await request.db.asCaller(request.claims, (sql) =>
     sql.query<ReadResult>(statement, params.values),
   );

@@ -4,6 +4,7 @@
 import { type Relation, queryColumn } from './catalog';
 import type { SelectItem } from './column-lists';
 import { COMPARISON_OPERATORS, type Filter } from './filter-param';
+import type { Condition } from './logic-tree';
 import type { OrderTerm } from './order-param';
 
 export function quoteIdent(name: string): string {
@@ -67,17 +68,22 @@ function condition(relation: Relation, filter: Filter, params: SqlParams): strin
   }
 }
 
+function conditionOrTree(relation: Relation, item: Condition, params: SqlParams): string {
+  const sql =
+    item.kind === 'tree'
+      ? `(${item.items.map((inner) => conditionOrTree(relation, inner, params)).join(` ${item.operator} `)})`
+      : condition(relation, item, params);
+  return item.negated ? `not (${sql})` : sql;
+}
+
 /** " where …" for the filters, or "" without any. */
 export function whereClause(
   relation: Relation,
-  filters: readonly Filter[],
+  filters: readonly Condition[],
   params: SqlParams,
 ): string {
   if (filters.length === 0) return '';
-  const conditions = filters.map((filter) => {
-    const sql = condition(relation, filter, params);
-    return filter.negated ? `not (${sql})` : sql;
-  });
+  const conditions = filters.map((filter) => conditionOrTree(relation, filter, params));
   return ` where ${conditions.join(' and ')}`;
 }
 
