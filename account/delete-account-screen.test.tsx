@@ -207,9 +207,8 @@ describe('the account deletion screen', () => {
     const again = await act(() => signInWithFixedCode());
     expect(again.user.id).not.toBe(user.id);
     await whenAnswered(() => expect(app.getPathname()).toBe('/notes'));
-    expect(await Promise.all([listNotes(), listTodos(), listDocuments(), listFeedbacks()])).toEqual(
-      [[], [], [], []],
-    );
+    const lists = await Promise.all([listNotes(), listTodos(), listDocuments(), listFeedbacks()]);
+    expect(lists.map((list) => list.rows)).toEqual([[], [], [], []]);
     expect(await ownedCounts(again.user.id)).toEqual({ ...NOTHING, account: 1, profiles: 1 });
   }, 150_000);
 

@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Feedback } from '@/backend/records';
 import { FullScreenSpinner } from '@/ui/full-screen-spinner';
 import { HeaderBar } from '@/ui/header-bar';
+import { ListFooterView } from '@/ui/list-footer';
+import { NEAR_END_SCREENS } from '@/ui/list-tab';
 import { NoFeedbackIcon } from '@/ui/icons';
 import { LoadFailedView } from '@/ui/load-failed-view';
 import { Text } from '@/ui/text';
@@ -53,6 +55,9 @@ function FeedbackListBody() {
       onRefresh={list.refresh}
       contentContainerStyle={styles.content}
       ListEmptyComponent={<NoFeedbackView />}
+      onEndReached={list.nearEnd}
+      onEndReachedThreshold={NEAR_END_SCREENS}
+      ListFooterComponent={<ListFooterView shows={list.footer} onRetry={list.retryPage} />}
     />
   );
 }

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { listFeedbacks } from '@/backend/data-service';
-import { useListOnFocus } from '@/ui/use-list-on-focus';
+import { FEEDBACKS } from '@/backend/list-sources';
+import { usePagedList } from '@/ui/use-paged-list';
 
 /** The feedback history and the one entry opened to its full text, if any. */
 export function useFeedbackList() {
-  const list = useListOnFocus(listFeedbacks);
+  const list = usePagedList(FEEDBACKS);
   // Kept by id, not by position, so a reload leaves the same entry open.
   const [expandedId, setExpandedId] = useState<string | null>(null);
 

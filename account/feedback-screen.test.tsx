@@ -79,7 +79,7 @@ describe('the feedback form', () => {
       expect(screen.getByText('感谢您的反馈，我们会认真对待每一条建议')).toBeOnTheScreen();
       expect(screen.queryByText('意见反馈')).toBeNull();
       expect(screen.queryByRole('button', { name: '历史反馈' })).toBeNull();
-      expect(await listFeedbacks()).toMatchObject([
+      expect((await listFeedbacks()).rows).toMatchObject([
         { type: '问题反馈', content: '页面卡顿', contact: storedContact },
       ]);
     },
@@ -122,6 +122,6 @@ describe('the feedback form', () => {
     expect(fields.submit()).toBeEnabled();
 
     network.restore();
-    expect(await listFeedbacks()).toEqual([]);
+    expect((await listFeedbacks()).rows).toEqual([]);
   });
 });

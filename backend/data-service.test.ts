@@ -120,7 +120,7 @@ describe('lists', () => {
       ...notes.filter((_, i) => !(i % 2)),
     ]);
 
-    const listed = await listNotes();
+    const listed = (await listNotes()).rows;
 
     const expected = Array.from({ length: 100 }, (_, rank) => `note ${149 - rank}`);
     expect(listed.map((note) => note.title)).toEqual(expected);
@@ -146,7 +146,7 @@ describe('lists', () => {
         ...Array.from({ length: open }, (_, index) => todo(`open ${index}`, false, index)),
       ]);
 
-      expect((await listTodos()).map((listedTodo) => listedTodo.title)).toEqual(expected);
+      expect((await listTodos()).rows.map((listedTodo) => listedTodo.title)).toEqual(expected);
     },
   );
 
@@ -165,7 +165,7 @@ describe('lists', () => {
       })),
     );
 
-    const listed = await list();
+    const listed = (await list()).rows;
 
     expect(listed).toHaveLength(100);
     expect(new Date(listed[0]?.created_at ?? '').getTime()).toBe(base + 100 * MINUTE);
@@ -212,7 +212,7 @@ describe('a create tried again under its id', () => {
       await create(id, '第一次');
       await create(id, '第二次');
 
-      const rows: { id: string }[] = await list();
+      const rows: { id: string }[] = (await list()).rows;
       expect(rows.map((row) => row.id)).toEqual([id]);
       expect(rows.map((row) => text(row as never))).toEqual(['第二次']);
     },
@@ -227,7 +227,7 @@ describe('a create tried again under its id', () => {
 
       await signedInUserId();
       await expect(create(id, '冒名的')).rejects.toThrow();
-      expect(await list()).toEqual([]);
+      expect((await list()).rows).toEqual([]);
 
       const theirs = await asService<unknown[]>(`${table}?id=eq.${id}`);
       expect(theirs.map((row) => text(row as never))).toEqual(['别人的']);
@@ -250,13 +250,15 @@ describe('rows of other users', () => {
     await createNote(newRowId(), 'theirs', 'text');
     await createTodo(newRowId(), 'theirs', 'text');
     await createDocument(newRowId(), 'theirs', 'a/b.jpg');
-    const [note] = await listNotes();
-    const [todo] = await listTodos();
-    const [document] = await listDocuments();
+    const [note] = (await listNotes()).rows;
+    const [todo] = (await listTodos()).rows;
+    const [document] = (await listDocuments()).rows;
     if (!note || !todo || !document) throw new Error('the first user has no rows');
 
     await signedInUserId();
-    expect(await Promise.all([listNotes(), listTodos(), listDocuments()])).toEqual([[], [], []]);
+    expect(
+      (await Promise.all([listNotes(), listTodos(), listDocuments()])).map((page) => page.rows),
+    ).toEqual([[], [], []]);
     expect(
       await Promise.all([getNote(note.id), getTodo(todo.id), getDocument(document.id)]),
     ).toEqual([null, null, null]);
@@ -306,14 +308,14 @@ describe('todo writes', () => {
   ])('createTodo with %s as due date', async (_, dueDate, stored) => {
     await signedInUserId();
     await createTodo(newRowId(), 'title', 'note', dueDate);
-    const [todo] = await listTodos();
+    const [todo] = (await listTodos()).rows;
     expect(todo).toMatchObject({ title: 'title', note: 'note', due_date: stored, is_done: false });
   });
 
   it('updateTodo sends exactly the given columns and a device-clock updated_at', async () => {
     const ownerId = await signedInUserId();
     await insertAsService('todos', [{ owner_id: ownerId, title: 'before', is_done: true }]);
-    const [todo] = await listTodos();
+    const [todo] = (await listTodos()).rows;
     if (!todo) throw new Error('no todo');
     const instant = dayBehind();
     const sent = watchRequests();
@@ -355,7 +357,7 @@ describe('change times', () => {
       'updateNote',
       async () => {
         await createNote(newRowId(), 'title', 'content');
-        const [note] = await listNotes();
+        const [note] = (await listNotes()).rows;
         if (!note) throw new Error('no note');
         return {
           change: () => updateNote(note.id, ' new title ', ''),
@@ -368,7 +370,7 @@ describe('change times', () => {
       'toggleTodo',
       async () => {
         await createTodo(newRowId(), 'title', '');
-        const [todo] = await listTodos();
+        const [todo] = (await listTodos()).rows;
         if (!todo) throw new Error('no todo');
         return {
           change: () => toggleTodo(todo.id, true),
@@ -481,14 +483,14 @@ describe('profile and feedback', () => {
         expect(failure).toBeInstanceOf(Error);
         expect(failure).not.toBeInstanceOf(UserFacingError);
       }
-      expect(await listFeedbacks()).toEqual([]);
+      expect((await listFeedbacks()).rows).toEqual([]);
     },
   );
 
   it('createFeedback stores the row as the signed-in user', async () => {
     const ownerId = await signedInUserId();
     await createFeedback(newRowId(), '问题反馈', ' 内容 ', 'me@example.com');
-    expect(await listFeedbacks()).toEqual([
+    expect((await listFeedbacks()).rows).toEqual([
       expect.objectContaining({
         owner_id: ownerId,
         type: '问题反馈',

@@ -7,8 +7,10 @@
 import { supabase } from './client';
 import { SessionRefusedError, UserFacingError, isOwnText } from './failures';
 import type { Document, Feedback, Note, Profile, Todo, TodoChanges } from './records';
+import { DOCUMENT_ORDER, FEEDBACK_ORDER, NOTE_ORDER, TODO_ORDER } from './list-orders';
+import { firstPage, pageAfter, type FirstPage } from './list-pages';
 import { canNameRow } from './row-id';
-import { changed, insertedOnce, rowOf, rowsOf, written } from './table-replies';
+import { changed, insertedOnce, rowOf, written } from './table-replies';
 import { isSessionRefusal } from './unreachable';
 
 /** Every fixed message the data service rejects with. */
@@ -16,8 +18,6 @@ export const DATA_SERVICE_MESSAGES = {
   sessionExpired: '登录状态已失效，请重新登录',
   deletionFailed: '注销失败，请稍后重试',
 } as const;
-
-const LIST_LIMIT = 100;
 
 /** Change times come from the device clock, as the user saw the moment of the change. */
 function now(): string {
@@ -42,10 +42,21 @@ export async function fetchProfile(): Promise<Profile | null> {
   return rowOf(supabase.from('profiles').select('*').eq('id', userId).maybeSingle());
 }
 
-export function listNotes(): Promise<Note[]> {
-  return rowsOf(
-    supabase.from('notes').select('*').order('updated_at', { ascending: false }).limit(LIST_LIMIT),
-  );
+export function listNotes(): Promise<FirstPage<Note>> {
+  return firstPage(supabase.from('notes').select('*', { count: 'exact' }), NOTE_ORDER);
+}
+
+export function listNotesAfter(last: Note): Promise<Note[]> {
+  return pageAfter(supabase.from('notes').select('*'), NOTE_ORDER, last);
+}
+
+/** Notes holding the query in their title or content, matched by the database. */
+export function searchNotes(query: string): Promise<FirstPage<Note>> {
+  return firstPage(supabase.rpc('search_notes', { query }, { count: 'exact' }), NOTE_ORDER);
+}
+
+export function searchNotesAfter(query: string, last: Note): Promise<Note[]> {
+  return pageAfter(supabase.rpc('search_notes', { query }), NOTE_ORDER, last);
 }
 
 export async function getNote(id: string): Promise<Note | null> {
@@ -70,16 +81,21 @@ export function deleteNote(id: string): Promise<void> {
   return written(supabase.from('notes').delete().eq('id', id));
 }
 
-/** Open todos first, each group newest first. */
-export function listTodos(): Promise<Todo[]> {
-  return rowsOf(
-    supabase
-      .from('todos')
-      .select('*')
-      .order('is_done', { ascending: true })
-      .order('created_at', { ascending: false })
-      .limit(LIST_LIMIT),
-  );
+export function listTodos(): Promise<FirstPage<Todo>> {
+  return firstPage(supabase.from('todos').select('*', { count: 'exact' }), TODO_ORDER);
+}
+
+export function listTodosAfter(last: Todo): Promise<Todo[]> {
+  return pageAfter(supabase.from('todos').select('*'), TODO_ORDER, last);
+}
+
+/** Todos holding the query in their title or remark, matched by the database. */
+export function searchTodos(query: string): Promise<FirstPage<Todo>> {
+  return firstPage(supabase.rpc('search_todos', { query }, { count: 'exact' }), TODO_ORDER);
+}
+
+export function searchTodosAfter(query: string, last: Todo): Promise<Todo[]> {
+  return pageAfter(supabase.rpc('search_todos', { query }), TODO_ORDER, last);
 }
 
 export async function getTodo(id: string): Promise<Todo | null> {
@@ -124,14 +140,12 @@ export function deleteTodo(id: string): Promise<void> {
   return written(supabase.from('todos').delete().eq('id', id));
 }
 
-export function listDocuments(): Promise<Document[]> {
-  return rowsOf(
-    supabase
-      .from('documents')
-      .select('*')
-      .order('created_at', { ascending: false })
-      .limit(LIST_LIMIT),
-  );
+export function listDocuments(): Promise<FirstPage<Document>> {
+  return firstPage(supabase.from('documents').select('*', { count: 'exact' }), DOCUMENT_ORDER);
+}
+
+export function listDocumentsAfter(last: Document): Promise<Document[]> {
+  return pageAfter(supabase.from('documents').select('*'), DOCUMENT_ORDER, last);
 }
 
 export async function getDocument(id: string): Promise<Document | null> {
@@ -147,14 +161,12 @@ export function createDocument(id: string, name: string, filePath: string): Prom
   );
 }
 
-export function listFeedbacks(): Promise<Feedback[]> {
-  return rowsOf(
-    supabase
-      .from('feedbacks')
-      .select('*')
-      .order('created_at', { ascending: false })
-      .limit(LIST_LIMIT),
-  );
+export function listFeedbacks(): Promise<FirstPage<Feedback>> {
+  return firstPage(supabase.from('feedbacks').select('*', { count: 'exact' }), FEEDBACK_ORDER);
+}
+
+export function listFeedbacksAfter(last: Feedback): Promise<Feedback[]> {
+  return pageAfter(supabase.from('feedbacks').select('*'), FEEDBACK_ORDER, last);
 }
 
 export async function createFeedback(

@@ -145,6 +145,47 @@ export type Database = {
     };
     Functions: {
       document_bucket_id: { Args: Record<PropertyKey, never>; Returns: string };
+      search_grams: {
+        Args: { first_text: string; owner: string; second_text: string };
+        Returns: string[];
+      };
+      search_notes: {
+        Args: { query: string };
+        Returns: {
+          content: string;
+          created_at: string;
+          id: string;
+          owner_id: string;
+          title: string;
+          updated_at: string;
+        }[];
+        SetofOptions: {
+          from: '*';
+          to: 'notes';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
+      search_query_grams: { Args: { owner: string; query: string }; Returns: string[] };
+      search_todos: {
+        Args: { query: string };
+        Returns: {
+          created_at: string;
+          due_date: string | null;
+          id: string;
+          is_done: boolean;
+          note: string;
+          owner_id: string;
+          title: string;
+          updated_at: string;
+        }[];
+        SetofOptions: {
+          from: '*';
+          to: 'todos';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
       utf16_length: { Args: { value: string }; Returns: number };
     };
     Enums: {

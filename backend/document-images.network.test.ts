@@ -30,7 +30,7 @@ async function storedDocument() {
   });
   expect(stored.status).toBe(200);
   await createDocument(newRowId(), '发票', path);
-  const [document] = await listDocuments();
+  const [document] = (await listDocuments()).rows;
   if (document === undefined) throw new Error('the document row was not created');
   return { id: document.id, path };
 }
@@ -74,7 +74,7 @@ describe('deleteDocument', () => {
 
       network.restore();
       expect(await imageIsStored(document.path)).toBe(true);
-      expect(await listDocuments()).toHaveLength(1);
+      expect((await listDocuments()).rows).toHaveLength(1);
     },
   );
 
@@ -87,7 +87,7 @@ describe('deleteDocument', () => {
     await retryImageRemovals(userId);
 
     network.restore();
-    expect(await listDocuments()).toEqual([]);
+    expect((await listDocuments()).rows).toEqual([]);
     expect(await imageIsStored(document.path)).toBe(true);
     expect(await publicStatus(document.path)).toBe(200);
 

@@ -277,12 +277,12 @@ describe('deleteDocument', () => {
     const userId = await signedInUserId();
     const path = await uploadDocumentImage(PICKED, userId, newImageName());
     await createDocument(newRowId(), '合同第一页', path);
-    const [document] = await listDocuments();
+    const [document] = (await listDocuments()).rows;
     if (document === undefined) throw new Error('the document row was not created');
 
     await deleteDocument(document.id, path);
 
-    expect(await listDocuments()).toEqual([]);
+    expect((await listDocuments()).rows).toEqual([]);
     expect(await storedNames(userId)).toEqual([]);
   });
 });

@@ -27,6 +27,23 @@ export async function rowsOf<Row>(request: PromiseLike<TableReply<Row[]>>): Prom
   return Array.isArray(data) ? data : [];
 }
 
+/** The first page of a list: its rows and the exact count of all, from the same answer. */
+export interface FirstPage<Row> {
+  rows: Row[];
+  total: number;
+}
+
+/** The first page of a read that asked for the exact count (Prefer: count=exact). */
+export async function pageOf<Row>(
+  request: PromiseLike<TableReply<Row[]> & { count?: number | null }>,
+): Promise<FirstPage<Row>> {
+  // Awaited once: each await of a query builder sends its request again.
+  const { data, error, count } = await request;
+  if (error) throw failureOf(error);
+  const rows = Array.isArray(data) ? data : [];
+  return { rows, total: count ?? rows.length };
+}
+
 /** The row of a single-row read, or null when there is none the caller may see. */
 export async function rowOf<Row>(request: PromiseLike<TableReply<Row>>): Promise<Row | null> {
   const { data, error } = await request;

@@ -31,7 +31,7 @@ async function openStoredDocument(name: string) {
   const app = await startApp('/documents');
   fireEvent.press(await whenAnswered(() => screen.getByText(name)));
   await whenAnswered(() => screen.getByRole('heading', { name }));
-  const [document] = await listDocuments();
+  const [document] = (await listDocuments()).rows;
   return { app, document: document! };
 }
 
@@ -80,7 +80,7 @@ describe('the document detail screen', () => {
     await whenAnswered(() => screen.getByText('暂无文档'));
     expect(app.getPathname()).toBe('/documents');
     expect(screen.getByText('共 0 份扫描文档')).toBeOnTheScreen();
-    expect(await listDocuments()).toEqual([]);
+    expect((await listDocuments()).rows).toEqual([]);
     expect(await imageIsServed(document.file_path)).toBe(false);
   });
 
@@ -95,7 +95,7 @@ describe('the document detail screen', () => {
     network.restore();
     fireEvent.press(screen.getByRole('button', { name: '删除文档' }));
     expect(screen.getByRole('button', { name: '删除' })).toBeEnabled();
-    expect(await listDocuments()).toHaveLength(1);
+    expect((await listDocuments()).rows).toHaveLength(1);
     expect(await imageIsServed(document.file_path)).toBe(true);
   });
 

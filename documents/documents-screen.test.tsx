@@ -36,7 +36,7 @@ async function refocusDocuments() {
 describe('the document grid', () => {
   it('shows each document newest first: its picture, its name or "未命名文档", its time', async () => {
     await showDocuments('租房合同', '');
-    const documents = await listDocuments();
+    const documents = (await listDocuments()).rows;
     const names = screen.getAllByText(/^(租房合同|未命名文档)$/).map((name) => name.props.children);
     expect(names).toEqual(['未命名文档', '租房合同']);
     for (const document of documents) {
@@ -50,7 +50,7 @@ describe('the document grid', () => {
 
   it('a cell opens its document', async () => {
     const app = await showDocuments('租房合同', '');
-    const [unnamed] = await listDocuments();
+    const [unnamed] = (await listDocuments()).rows;
     fireEvent.press(screen.getByText('未命名文档'));
     await whenAnswered(() => screen.getByRole('heading', { name: '未命名文档' }));
     expect(app.getPathname()).toBe(`/documents/${unnamed?.id}`);

@@ -2,8 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { listDocuments } from '@/backend/data-service';
 import { retryImageRemovals } from '@/backend/image-removals';
+import { DOCUMENTS } from '@/backend/list-sources';
 import { signedInUserId } from '@/backend/signed-in-user';
 import type { Document } from '@/backend/records';
 import { NoDocumentsIcon } from '@/ui/icons';
@@ -11,7 +11,7 @@ import { ListTab, ListTabRows } from '@/ui/list-tab';
 import { LoadFailedView } from '@/ui/load-failed-view';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
-import { useListOnFocus } from '@/ui/use-list-on-focus';
+import { usePagedList } from '@/ui/use-paged-list';
 
 import { DocumentCell } from './document-cell';
 import { openDocument } from './library-navigation';
@@ -44,7 +44,7 @@ function retryImageRemovalsOnFocus() {
 
 export function DocumentsScreen() {
   useFocusEffect(retryImageRemovalsOnFocus);
-  const list = useListOnFocus(listDocuments);
+  const list = usePagedList(DOCUMENTS);
   const { reload } = list;
   const retry = useCallback(() => void reload(), [reload]);
 
@@ -52,7 +52,7 @@ export function DocumentsScreen() {
     <ListTab
       firstLoad={list.firstLoad}
       title={LIBRARY_TEXTS.listTitle}
-      summary={LIBRARY_TEXTS.count(list.rows.length)}
+      summary={LIBRARY_TEXTS.count(list.read.total)}
     >
       {list.error !== '' ? (
         <LoadFailedView message={list.error} onRetry={retry} />
@@ -63,6 +63,7 @@ export function DocumentsScreen() {
           refreshing={list.refreshing}
           onRefresh={list.refresh}
           columns={COLUMNS}
+          paging={list}
           empty={<NoDocumentsView />}
         />
       )}

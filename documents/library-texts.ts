@@ -1,7 +1,7 @@
 /** Every fixed text of the document grid and the document detail screen. */
 export const LIBRARY_TEXTS = {
   listTitle: '文档',
-  count: (shown: number) => `共 ${shown} 份扫描文档`,
+  count: (total: number) => `共 ${total} 份扫描文档`,
   unnamed: '未命名文档',
   emptyTitle: '暂无文档',
   emptyDescription: '前往"扫描"页拍摄第一份文档',

@@ -90,7 +90,7 @@ describe('saving a scan', () => {
       fireEvent.changeText(controls.name(), typed);
       fireEvent.press(controls.save());
       await documentsTabShown();
-      const [document] = await listDocuments();
+      const [document] = (await listDocuments()).rows;
       expect(document?.name).toMatch(saved);
       expect(document?.file_path).toMatch(new RegExp(`^${userId}/\\d+_[0-9a-z]+\\.jpg$`));
       expect(await storedImages(userId)).toHaveLength(1);
@@ -110,7 +110,7 @@ describe('saving a scan', () => {
 
     upload.pass();
     await documentsTabShown();
-    expect(await listDocuments()).toMatchObject([{ name: '第一版' }]);
+    expect((await listDocuments()).rows).toMatchObject([{ name: '第一版' }]);
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('saving a scan', () => {
       network.restore();
       fireEvent.press(controls.save());
       await documentsTabShown();
-      expect(await listDocuments()).toMatchObject([{ name: '断网时拍的' }]);
+      expect((await listDocuments()).rows).toMatchObject([{ name: '断网时拍的' }]);
       expect(await storedImages(userId)).toHaveLength(1);
     },
   );
@@ -201,7 +201,7 @@ describe('the photo on the phone', () => {
     upload.pass();
     await whenAnswered(() => expect(deletedFolders).toEqual([PICKER_CACHE]));
     // The late save counts: the scan is in the library, and the user stays where they went.
-    await whenAnswered(async () => expect(await listDocuments()).toHaveLength(1));
+    await whenAnswered(async () => expect((await listDocuments()).rows).toHaveLength(1));
     expect(app.getPathname()).toBe('/scan');
   });
 });

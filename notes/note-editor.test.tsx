@@ -53,7 +53,7 @@ describe('saving a note', () => {
       await userEvent.press(fields.save());
       expect(screen.getByText('请输入标题或内容')).toBeOnTheScreen();
       expect(fields.save()).toBeEnabled();
-      expect(await listNotes()).toEqual([]);
+      expect((await listNotes()).rows).toEqual([]);
     },
   );
 
@@ -64,7 +64,7 @@ describe('saving a note', () => {
     fireEvent.press(fields.save());
     await whenAnswered(() => screen.getByText('共 1 条记录'));
     expect(app.getPathname()).toBe('/notes');
-    expect(await listNotes()).toMatchObject([{ title: '周会纪要', content: '' }]);
+    expect((await listNotes()).rows).toMatchObject([{ title: '周会纪要', content: '' }]);
   });
 
   it('a save without network keeps the typed text and says so; a later press saves one row', async () => {
@@ -80,7 +80,7 @@ describe('saving a note', () => {
     network.restore();
     fireEvent.press(fields.save());
     await whenAnswered(() => screen.getByText('共 1 条记录'));
-    expect(await listNotes()).toMatchObject([{ title: '离线写的' }]);
+    expect((await listNotes()).rows).toMatchObject([{ title: '离线写的' }]);
   });
 
   it('an edit is saved into the same note', async () => {
@@ -89,7 +89,7 @@ describe('saving a note', () => {
     fireEvent.changeText(fields.content(), '新内容');
     fireEvent.press(fields.save());
     await whenAnswered(() => screen.getByText('新内容'));
-    expect(await listNotes()).toMatchObject([{ title: '旧标题', content: '新内容' }]);
+    expect((await listNotes()).rows).toMatchObject([{ title: '旧标题', content: '新内容' }]);
   });
 });
 
@@ -99,13 +99,13 @@ describe('deleting a note', () => {
     fireEvent.press(screen.getByRole('button', { name: '删除便签' }));
     expect(screen.getByText('确定删除这条便签吗？删除后不可恢复。')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('取消'));
-    expect(await listNotes()).toHaveLength(1);
+    expect((await listNotes()).rows).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: '删除便签' }));
     fireEvent.press(screen.getByText('删除'));
     await whenAnswered(() => screen.getByText('还没有便签'));
     expect(app.getPathname()).toBe('/notes');
-    expect(await listNotes()).toEqual([]);
+    expect((await listNotes()).rows).toEqual([]);
   });
 
   it('a failed deletion says "删除失败，请重试" and keeps the note', async () => {
@@ -115,7 +115,7 @@ describe('deleting a note', () => {
     fireEvent.press(screen.getByText('删除'));
     await whenAnswered(() => screen.getByText('删除失败，请重试'));
     network.restore();
-    expect(await listNotes()).toHaveLength(1);
+    expect((await listNotes()).rows).toHaveLength(1);
   });
 });
 
@@ -129,7 +129,7 @@ describe('the note detail screen', () => {
   it('a load that answers after the screen lost focus applies nothing', async () => {
     await startSignedIn('/todos');
     await createNote(newRowId(), '迟到的便签', '');
-    const [note] = await listNotes();
+    const [note] = (await listNotes()).rows;
     const lateLoad = network.holdNext(
       (method, path) => tableRequest('GET', 'notes')(method, path) && path.includes('id=eq.'),
     );

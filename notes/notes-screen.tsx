@@ -1,12 +1,15 @@
 import { useCallback } from 'react';
 import { type ListRenderItemInfo } from 'react-native';
 
-import { listNotes } from '@/backend/data-service';
+import { NOTES, noteSearch } from '@/backend/list-sources';
 import type { Note } from '@/backend/records';
 import { EmptyState } from '@/ui/empty-state';
 import { ListTab, ListTabRows } from '@/ui/list-tab';
 import { LoadFailedView } from '@/ui/load-failed-view';
-import { useListOnFocus } from '@/ui/use-list-on-focus';
+import { NoMatchView } from '@/ui/no-match-view';
+import { SearchField } from '@/ui/search-field';
+import { usePagedList } from '@/ui/use-paged-list';
+import { useSearchQuery } from '@/ui/use-search-query';
 
 import { openNewNote, openNote } from './navigation';
 import { NoteCard } from './note-card';
@@ -20,16 +23,30 @@ function renderNote({ item }: ListRenderItemInfo<Note>) {
 }
 
 export function NotesScreen() {
-  const list = useListOnFocus(listNotes, notesHeadStart);
-  const { reload } = list;
+  const search = useSearchQuery();
+  const list = usePagedList(NOTES, {
+    search: noteSearch,
+    query: search.asked,
+    headStart: notesHeadStart,
+  });
+  const { reload, read } = list;
   const retry = useCallback(() => void reload(), [reload]);
+  const searched = read.query !== '';
 
   return (
     <ListTab
       firstLoad={list.firstLoad}
       title={NOTE_TEXTS.listTitle}
-      summary={NOTE_TEXTS.count(list.rows.length)}
+      summary={searched ? NOTE_TEXTS.found(read.total) : NOTE_TEXTS.count(read.total)}
       add={{ label: NOTE_TEXTS.addButton, onPress: openNewNote }}
+      search={
+        <SearchField
+          value={search.typed}
+          placeholder={NOTE_TEXTS.searchPlaceholder}
+          onChangeText={search.setTyped}
+          onClear={search.clear}
+        />
+      }
     >
       {list.error !== '' ? (
         <LoadFailedView message={list.error} onRetry={retry} />
@@ -39,15 +56,20 @@ export function NotesScreen() {
           renderRow={renderNote}
           refreshing={list.refreshing}
           onRefresh={list.refresh}
+          paging={list}
           clearsAddButton
           empty={
-            <EmptyState
-              image={EMPTY_NOTES_PICTURE}
-              title={NOTE_TEXTS.emptyTitle}
-              description={NOTE_TEXTS.emptyDescription}
-              actionLabel={NOTE_TEXTS.emptyAction}
-              onAction={openNewNote}
-            />
+            searched ? (
+              <NoMatchView message={NOTE_TEXTS.noMatch} />
+            ) : (
+              <EmptyState
+                image={EMPTY_NOTES_PICTURE}
+                title={NOTE_TEXTS.emptyTitle}
+                description={NOTE_TEXTS.emptyDescription}
+                actionLabel={NOTE_TEXTS.emptyAction}
+                onAction={openNewNote}
+              />
+            )
           }
         />
       )}

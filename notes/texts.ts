@@ -1,7 +1,10 @@
 /** Every fixed text of the notes list and the note editor. */
 export const NOTE_TEXTS = {
   listTitle: '便签',
-  count: (shown: number) => `共 ${shown} 条记录`,
+  count: (total: number) => `共 ${total} 条记录`,
+  found: (total: number) => `找到 ${total} 条`,
+  searchPlaceholder: '搜索便签',
+  noMatch: '没有找到相关便签',
   untitled: '无标题',
   emptyTitle: '还没有便签',
   emptyDescription: '随手记录灵感与备忘，让每一条想法都有处安放',

@@ -23,11 +23,11 @@ const NO_DOCUMENT = '00000000-0000-4000-8000-000000000000';
 async function linkTo(path: string): Promise<string> {
   if (path === '/notes/{id}') {
     await createNote(newRowId(), '周会纪要', '');
-    return `/notes/${(await listNotes())[0]!.id}`;
+    return `/notes/${(await listNotes()).rows[0]!.id}`;
   }
   if (path === '/todos/{id}') {
     await createTodo(newRowId(), '提交周报', '');
-    return `/todos/${(await listTodos())[0]!.id}`;
+    return `/todos/${(await listTodos()).rows[0]!.id}`;
   }
   return path.replace('{id}', NO_DOCUMENT);
 }

@@ -2,6 +2,9 @@
 export const TODO_TEXTS = {
   listTitle: '待办',
   openCount: (open: number) => `${open} 项待完成`,
+  found: (total: number) => `找到 ${total} 条`,
+  searchPlaceholder: '搜索待办',
+  noMatch: '没有找到相关待办',
   toggleFailed: '操作失败，请重试',
   markDone: '标记为完成',
   markOpen: '标记为未完成',

@@ -49,7 +49,7 @@ async function openNewTodo() {
 async function openSavedTodo(dueDate: string | null, isDone = false) {
   await signInAppClient();
   await createTodo(newRowId(), '已有的任务', '旧备注', dueDate);
-  const [todo] = await listTodos();
+  const [todo] = (await listTodos()).rows;
   if (isDone) await toggleTodo(todo!.id, true);
   await startApp('/todos');
   fireEvent.press(await whenAnswered(() => screen.getByText('已有的任务')));
@@ -70,7 +70,7 @@ describe('saving a todo', () => {
       fireEvent.changeText(fields.remark(), '有备注');
       await userEvent.press(fields.save());
       expect(screen.getByText('请输入任务名称')).toBeOnTheScreen();
-      expect(await listTodos()).toEqual([]);
+      expect((await listTodos()).rows).toEqual([]);
     },
   );
 
@@ -81,7 +81,7 @@ describe('saving a todo', () => {
     await whenAnswered(() => screen.getByText('1 项待完成'));
     expect(screen.getByText('交周报')).toBeOnTheScreen();
     expect(screen.queryByText(/截止/)).toBeNull();
-    expect(await listTodos()).toMatchObject([
+    expect((await listTodos()).rows).toMatchObject([
       { title: '交周报', note: '', due_date: null, is_done: false },
     ]);
   });
@@ -94,7 +94,7 @@ describe('saving a todo', () => {
     expect(screen.getByText('选择日期')).toBeOnTheScreen();
     fireEvent.press(fields.save());
     await backOnTheList();
-    expect(await listTodos()).toMatchObject([
+    expect((await listTodos()).rows).toMatchObject([
       { title: '已有的任务', note: '新备注', due_date: null, is_done: true },
     ]);
   });
@@ -124,7 +124,7 @@ describe('the due-day calendar', () => {
     fireEvent.changeText(fields.name(), '有截止日');
     fireEvent.press(fields.save());
     await whenAnswered(() => screen.getByText(`截止 ${toDateString(chosen)}`));
-    expect(await listTodos()).toMatchObject([{ due_date: toDateString(chosen) }]);
+    expect((await listTodos()).rows).toMatchObject([{ due_date: toDateString(chosen) }]);
   });
 
   it('today can be chosen, yesterday cannot, and the earliest month is this one', async () => {
@@ -150,7 +150,7 @@ describe('the due-day calendar', () => {
     fireEvent.press(screen.getByText('确定'));
     fireEvent.press(fields.save());
     await backOnTheList();
-    expect(await listTodos()).toMatchObject([{ due_date: '2024-06-15' }]);
+    expect((await listTodos()).rows).toMatchObject([{ due_date: '2024-06-15' }]);
   });
 });
 
@@ -167,6 +167,6 @@ describe('deleting a todo', () => {
     fireEvent.press(screen.getByRole('button', { name: '删除待办' }));
     fireEvent.press(screen.getByText('删除'));
     await whenAnswered(() => screen.getByText('暂无待办事项'));
-    expect(await listTodos()).toEqual([]);
+    expect((await listTodos()).rows).toEqual([]);
   });
 });

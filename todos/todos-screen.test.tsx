@@ -107,7 +107,7 @@ describe('the completion toggle', () => {
       await whenAnswered(settled);
       await act(() => realDelay(200));
       expect(network.requests(PATCH).sent).toBe(requests);
-      expect((await listTodos())[0]).toMatchObject({ is_done: false });
+      expect((await listTodos()).rows[0]).toMatchObject({ is_done: false });
       expect(screen.getByRole('checkbox', { name: '标记为完成' })).toBeOnTheScreen();
       expect(screen.getByText('1 项待完成')).toBeOnTheScreen();
     },
@@ -115,7 +115,7 @@ describe('the completion toggle', () => {
 
   it('a toggle of a todo deleted elsewhere flips back and says "操作失败，请重试"', async () => {
     await showTodos('任务一');
-    const [todo] = await listTodos();
+    const [todo] = (await listTodos()).rows;
     await deleteTodo(todo?.id ?? '');
     fireEvent.press(screen.getByRole('checkbox', { name: '标记为完成' }));
     await whenAnswered(() => screen.getByText('操作失败，请重试'));
@@ -126,7 +126,9 @@ describe('the completion toggle', () => {
   it('a completed todo stays in place until the tab is shown again, then stands among the done', async () => {
     await showTodos('任务一', '任务二');
     fireEvent.press(screen.getAllByRole('checkbox', { name: '标记为完成' })[0]!);
-    await whenAnswered(async () => expect((await listTodos())[1]).toMatchObject({ is_done: true }));
+    await whenAnswered(async () =>
+      expect((await listTodos()).rows[1]).toMatchObject({ is_done: true }),
+    );
     expect(cardTitles()).toEqual(['任务二', '任务一']);
     expect(screen.getByText('任务二')).toHaveStyle({ textDecorationLine: 'line-through' });
 
@@ -144,7 +146,7 @@ describe('the completion toggle', () => {
     fireEvent.press(screen.getAllByRole('checkbox', { name: '标记为完成' })[0]!);
     expect(cardsDrawn.count).toBe(1);
     await whenAnswered(async () =>
-      expect((await listTodos())[29]).toMatchObject({ is_done: true }),
+      expect((await listTodos()).rows[29]).toMatchObject({ is_done: true }),
     );
     expect(cardsDrawn.count).toBe(1);
   });
@@ -162,7 +164,7 @@ describe('the todo list', () => {
     await createTodo(newRowId(), '任务 今天', '', day(0));
     await createTodo(newRowId(), '任务 以后', '', day(4));
     await createTodo(newRowId(), '任务 已完成', '', day(-30));
-    const [done] = await listTodos();
+    const [done] = (await listTodos()).rows;
     await toggleTodo(done!.id, true);
     await startApp('/todos');
     await whenAnswered(() => screen.getByText('3 项待完成'));

@@ -4,8 +4,13 @@ import { StyleSheet, type ListRenderItemInfo } from 'react-native';
 import type { Todo } from '@/backend/records';
 import { EmptyState } from '@/ui/empty-state';
 import { ListTab, ListTabRows } from '@/ui/list-tab';
+import { LoadFailedView } from '@/ui/load-failed-view';
+import { NoMatchView } from '@/ui/no-match-view';
+import { SearchField } from '@/ui/search-field';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
+import { SEARCH_FAILED } from '@/ui/use-paged-list';
+import { useSearchQuery } from '@/ui/use-search-query';
 
 import { openNewTodo, openTodo } from './navigation';
 import { TodoCard } from './todo-card';
@@ -15,40 +20,62 @@ import { useTodoList } from './use-todo-list';
 const EMPTY_TODOS_PICTURE = require('@/assets/empty_todos.png');
 
 export function TodosScreen() {
-  const list = useTodoList();
-  const { handleToggle } = list;
+  const search = useSearchQuery();
+  const list = useTodoList(search.asked);
+  const { handleToggle, reload, read } = list;
+  const retry = useCallback(() => void reload(), [reload]);
   const renderTodo = useCallback(
     ({ item }: ListRenderItemInfo<Todo>) => (
       <TodoCard todo={item} onOpen={openTodo} onToggle={handleToggle} />
     ),
     [handleToggle],
   );
+  const searched = read.query !== '';
 
   return (
     <ListTab
       firstLoad={list.firstLoad}
       title={TODO_TEXTS.listTitle}
-      summary={TODO_TEXTS.openCount(list.openCount)}
+      summary={searched ? TODO_TEXTS.found(read.total) : TODO_TEXTS.openCount(list.openCount)}
       add={{ label: TODO_TEXTS.addButton, onPress: openNewTodo }}
+      search={
+        <SearchField
+          value={search.typed}
+          placeholder={TODO_TEXTS.searchPlaceholder}
+          onChangeText={search.setTyped}
+          onClear={search.clear}
+        />
+      }
     >
-      {/* Unlike the other lists, the rows stay under the error line and can still be pulled. */}
-      {list.error !== '' && <Text style={styles.error}>{list.error}</Text>}
-      <ListTabRows
-        rows={list.rows}
-        renderRow={renderTodo}
-        refreshing={list.refreshing}
-        onRefresh={list.refresh}
-        clearsAddButton
-        empty={
-          <EmptyState
-            image={EMPTY_TODOS_PICTURE}
-            title={TODO_TEXTS.emptyTitle}
-            description={TODO_TEXTS.emptyDescription}
-            actionLabel={TODO_TEXTS.emptyAction}
-            onAction={openNewTodo}
+      {list.error === SEARCH_FAILED ? (
+        <LoadFailedView message={list.error} onRetry={retry} />
+      ) : (
+        <>
+          {/* Unlike the other lists, the rows stay under the error line and can still be pulled. */}
+          {list.error !== '' && <Text style={styles.error}>{list.error}</Text>}
+          <ListTabRows
+            rows={list.rows}
+            renderRow={renderTodo}
+            refreshing={list.refreshing}
+            onRefresh={list.refresh}
+            paging={list}
+            clearsAddButton
+            empty={
+              searched ? (
+                <NoMatchView message={TODO_TEXTS.noMatch} />
+              ) : (
+                <EmptyState
+                  image={EMPTY_TODOS_PICTURE}
+                  title={TODO_TEXTS.emptyTitle}
+                  description={TODO_TEXTS.emptyDescription}
+                  actionLabel={TODO_TEXTS.emptyAction}
+                  onAction={openNewTodo}
+                />
+              )
+            }
           />
-        }
-      />
+        </>
+      )}
     </ListTab>
   );
 }

@@ -1,20 +1,21 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { listTodos, toggleTodo } from '@/backend/data-service';
+import { toggleTodo } from '@/backend/data-service';
+import { TODOS, todoSearch } from '@/backend/list-sources';
 import type { Todo } from '@/backend/records';
 import { useAskingScreen } from '@/ui/use-asking-screen';
-import { useListOnFocus } from '@/ui/use-list-on-focus';
+import { usePagedList } from '@/ui/use-paged-list';
 
 import { pressed, settled, shownRows, type Send, type Toggles } from './completion-toggles';
 import { TODO_TEXTS } from './texts';
 
 /**
- * The todo list's rows and the one-tap completion toggle. A card flips at once; each todo has at
+ * The todo list's rows, or those matching the query, and the one-tap completion toggle. A card flips at once; each todo has at
  * most one request under way, later presses follow it, and a failure shows again what the
  * server last confirmed, with the list's error line.
  */
-export function useTodoList() {
-  const list = useListOnFocus(listTodos);
+export function useTodoList(query: string) {
+  const list = usePagedList(TODOS, { search: todoSearch, query });
   const { rowsLoad, countLoadsBegun, setError } = list;
   const { ask } = useAskingScreen();
   const [toggles, setToggles] = useState<Toggles>(() => new Map());

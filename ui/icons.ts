@@ -18,6 +18,7 @@ export { default as TodoOpenIcon } from 'lucide-react-native/icons/circle';
 export { default as TodoDoneIcon } from 'lucide-react-native/icons/circle-check-big';
 export { default as DueDateIcon } from 'lucide-react-native/icons/calendar';
 export { default as ClearIcon } from 'lucide-react-native/icons/x';
+export { default as SearchIcon } from 'lucide-react-native/icons/search';
 export { default as PreviousMonthIcon } from 'lucide-react-native/icons/chevron-left';
 export { default as NextMonthIcon } from 'lucide-react-native/icons/chevron-right';
 export { default as RetakeIcon } from 'lucide-react-native/icons/rotate-ccw';

@@ -4,8 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FLOATING_BUTTON_CLEARANCE, FloatingAddButton } from './floating-add-button';
 import { FullScreenSpinner } from './full-screen-spinner';
+import { ListFooterView } from './list-footer';
 import { ListHeader } from './list-header';
 import { colors } from './theme';
+import type { ListFooter } from './use-paged-list';
 
 type ListTabProps = {
   /** Until the first load has finished only a spinner shows. */
@@ -14,15 +16,18 @@ type ListTabProps = {
   summary: string;
   /** The floating add button, on tabs whose records are made here. */
   add?: { label: string; onPress: () => void };
+  /** The search field under the header, on tabs that can be searched. */
+  search?: ReactNode;
   children: ReactNode;
 };
 
 /** A list tab: its header, the list (or what stands in its place) and the floating add button. */
-export function ListTab({ firstLoad, title, summary, add, children }: ListTabProps) {
+export function ListTab({ firstLoad, title, summary, add, search, children }: ListTabProps) {
   if (firstLoad) return <FullScreenSpinner />;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ListHeader title={title} summary={summary} />
+      {search}
       {children}
       {add && <FloatingAddButton label={add.label} onPress={add.onPress} />}
     </SafeAreaView>
@@ -45,7 +50,14 @@ type ListTabRowsProps<Row> = {
   columns?: number;
   /** Leaves room below the last row for the floating add button. */
   clearsAddButton?: boolean;
+  /** The paging of the list: what its end shows, and the next page as the user nears it. */
+  paging: PagingProps;
 };
+
+export type PagingProps = { footer: ListFooter; nearEnd: () => void; retryPage: () => void };
+
+// The next page is asked for when the end is less than this many screens away.
+export const NEAR_END_SCREENS = 1.5;
 
 /** A list tab's rows: virtualised, pulled to refresh, and the empty state when there are none. */
 export function ListTabRows<Row extends { id: string }>({
@@ -56,6 +68,7 @@ export function ListTabRows<Row extends { id: string }>({
   empty,
   columns = 1,
   clearsAddButton = false,
+  paging,
 }: ListTabRowsProps<Row>) {
   return (
     <FlatList
@@ -67,6 +80,9 @@ export function ListTabRows<Row extends { id: string }>({
       onRefresh={onRefresh}
       contentContainerStyle={[styles.content, clearsAddButton && styles.clearsAddButton]}
       ListEmptyComponent={empty}
+      onEndReached={paging.nearEnd}
+      onEndReachedThreshold={NEAR_END_SCREENS}
+      ListFooterComponent={<ListFooterView shows={paging.footer} onRetry={paging.retryPage} />}
     />
   );
 }

@@ -23,7 +23,7 @@ const EDITORS = [
     editor: 'the note editor',
     open: async () => {
       await createNote(newRowId(), '原来的标题', '');
-      const [note] = await listNotes();
+      const [note] = (await listNotes()).rows;
       if (!note) throw new Error('no note');
       await act(async () => router.push(`/notes/${note.id}`));
       return {
@@ -38,7 +38,7 @@ const EDITORS = [
     editor: 'the todo editor',
     open: async () => {
       await createTodo(newRowId(), '原来的标题', '');
-      const [todo] = await listTodos();
+      const [todo] = (await listTodos()).rows;
       if (!todo) throw new Error('no todo');
       await act(async () => router.push(`/todos/${todo.id}`));
       return {
@@ -64,7 +64,7 @@ describe.each(EDITORS)('$editor', ({ open, notFound, rows }) => {
     expect(editor.field().props.value).toBe('改过的标题');
     expect(screen.getByRole('button', { name: '保存' })).toBeEnabled();
     expect(app.getPathname()).not.toBe('/profile');
-    expect(await rows()).toEqual([]);
+    expect((await rows()).rows).toEqual([]);
   });
 
   it('a delete of a record deleted meanwhile still goes back: the record is gone', async () => {
@@ -88,6 +88,6 @@ describe('an editor a link opened, with nothing beneath it', () => {
     fireEvent.changeText(await screen.findByPlaceholderText(placeholder), '从链接打开的');
     fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await whenAnswered(() => expect(app.getPathname()).toBe(parent));
-    expect(await rows()).toMatchObject([{ title: '从链接打开的' }]);
+    expect((await rows()).rows).toMatchObject([{ title: '从链接打开的' }]);
   });
 });

@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { ClearIcon, SearchIcon } from './icons';
+import { colors, radii } from './theme';
+
+const CLEAR_LABEL = '清除搜索';
+
+type SearchFieldProps = {
+  value: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+};
+
+/** A list tab's search field: a leading search icon, and a clear button while it holds text. */
+export function SearchField({ value, placeholder, onChangeText, onClear }: SearchFieldProps) {
+  return (
+    <View style={styles.field}>
+      <SearchIcon size={18} color={colors.mutedForeground} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.mutedForeground}
+        accessibilityLabel={placeholder}
+        returnKeyType="search"
+        style={styles.input}
+      />
+      {value !== '' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLEAR_LABEL}
+          onPress={onClear}
+          hitSlop={8}
+        >
+          <ClearIcon size={18} color={colors.mutedForeground} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 20,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    height: 40,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.input,
+    backgroundColor: colors.card,
+  },
+  input: { flex: 1, fontSize: 15, color: colors.foreground, paddingVertical: 0 },
+});
