@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { asService, insertAsService } from '@/app-tests/service-rows';
 import { signInAppClient, uniquePhone } from '@/app-tests/sign-in';
-import { DEFAULT_SECRET_KEY } from '@/local-supabase/config';
 
 import { backendSettings } from './backend-settings';
 import { supabase } from './client';
@@ -30,28 +30,8 @@ import { SessionRefusedError, UserFacingError } from './failures';
 import { RowMissingError } from './table-replies';
 import { newRowId } from './row-id';
 
-const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
-
-/** A REST request with the service role, which row-level security does not confine. */
-async function asService<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const answer = await fetch(`${backendSettings.url}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: SERVICE_ROLE_KEY,
-      Authorization: `Bearer ${SERVICE_ROLE_KEY}`,
-      'Content-Type': 'application/json',
-    },
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  const text = await answer.text();
-  return (text === '' ? undefined : JSON.parse(text)) as T;
-}
-
-function insertAsService(table: string, rows: Record<string, unknown>[]): Promise<void> {
-  return asService(table, { method: 'POST', body: JSON.stringify(rows) });
-}
 
 async function signedInUserId(): Promise<string> {
   return (await signInAppClient()).user.id;

@@ -149,6 +149,7 @@ export type Database = {
         Args: { first_text: string; owner: string; second_text: string };
         Returns: string[];
       };
+      search_note_ids: { Args: { query: string }; Returns: string[] };
       search_notes: {
         Args: { query: string };
         Returns: {
@@ -167,6 +168,7 @@ export type Database = {
         };
       };
       search_query_grams: { Args: { owner: string; query: string }; Returns: string[] };
+      search_todo_ids: { Args: { query: string }; Returns: string[] };
       search_todos: {
         Args: { query: string };
         Returns: {

@@ -72,20 +72,26 @@ export interface ScaleOptions {
 }
 
 const LIST_QUERIES: Record<ListQuery, { table: string; read: (c: SupabaseClient) => unknown }> = {
-  // The app's own requests (backend/data-service.ts), built the same way.
+  // The app's own first pages (backend/data-service.ts, backend/list-orders.ts), built the same way.
   listNotes: {
     table: 'notes',
     read: (c) =>
-      c.from('notes').select('*').order('updated_at', { ascending: false }).limit(ROWS_PER_USER),
+      c
+        .from('notes')
+        .select('*', { count: 'exact' })
+        .order('updated_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(ROWS_PER_USER),
   },
   listTodos: {
     table: 'todos',
     read: (c) =>
       c
         .from('todos')
-        .select('*')
+        .select('*', { count: 'exact' })
         .order('is_done', { ascending: true })
         .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
         .limit(ROWS_PER_USER),
   },
   listDocuments: {
@@ -93,8 +99,9 @@ const LIST_QUERIES: Record<ListQuery, { table: string; read: (c: SupabaseClient)
     read: (c) =>
       c
         .from('documents')
-        .select('*')
+        .select('*', { count: 'exact' })
         .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
         .limit(ROWS_PER_USER),
   },
 };

@@ -1,6 +1,7 @@
 // The migrations on a fresh database carrying the platform objects of a hosted project: what
 // the database itself refuses, fills in and removes, whoever the client is. The same cases run
 // on each engine the project meets (PGlite here, PostgreSQL 15 in CI and on Debian hosts).
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
 import type { Sql } from '../local-supabase/context';
@@ -532,28 +533,115 @@ export function describeMigrations(
 
     // With whole-table and bitmap scans priced out, as on large tables, each list is read from its
     // index in the list's order: no sort step, whatever the number of rows.
-    test.each([
-      { table: 'notes', order: 'updated_at desc', index: 'notes_owner_updated_idx' },
-      {
-        table: 'todos',
-        order: 'is_done asc, created_at desc',
-        index: 'todos_owner_done_created_idx',
-      },
-      { table: 'documents', order: 'created_at desc', index: 'documents_owner_created_idx' },
-      { table: 'feedbacks', order: 'created_at desc', index: 'feedbacks_owner_created_idx' },
-    ])('the $table list is an index scan without sorting', async ({ table, order, index }) => {
-      const userId = await newUser();
-      const plan = await asUser(userId, async (sql) => {
-        await sql.query(
-          `select set_config('enable_seqscan', 'off', true), set_config('enable_bitmapscan', 'off', true)`,
-        );
-        const { rows } = await sql.query<{ 'QUERY PLAN': string }>(
-          `explain select * from public.${table} order by ${order} limit 100`,
-        );
+    async function planAs(userId: string, statement: string, priced: string[]): Promise<string> {
+      return asUser(userId, async (sql) => {
+        for (const setting of priced) {
+          await sql.query(`select set_config($1, 'off', true)`, [setting]);
+        }
+        const { rows } = await sql.query<{ 'QUERY PLAN': string }>(`explain ${statement}`);
         return rows.map((row) => row['QUERY PLAN']).join('\n');
       });
+    }
+
+    test.each([
+      { table: 'notes', order: 'updated_at desc, id desc', index: 'notes_owner_updated_id_idx' },
+      {
+        table: 'todos',
+        order: 'is_done asc, created_at desc, id desc',
+        index: 'todos_owner_done_created_id_idx',
+      },
+      {
+        table: 'documents',
+        order: 'created_at desc, id desc',
+        index: 'documents_owner_created_id_idx',
+      },
+      {
+        table: 'feedbacks',
+        order: 'created_at desc, id desc',
+        index: 'feedbacks_owner_created_id_idx',
+      },
+    ])('the $table list is an index scan without sorting', async ({ table, order, index }) => {
+      const plan = await planAs(
+        await newUser(),
+        `select * from public.${table} order by ${order} limit 100`,
+        ['enable_seqscan', 'enable_bitmapscan'],
+      );
       expect(plan).toContain(`Index Scan using ${index}`);
       expect(plan).not.toMatch(/Sort/);
+    });
+
+    test('a page after a row starts in the index where the page before ended', async () => {
+      const at = `'2024-03-05T08:07:00Z'::timestamptz`;
+      const id = `'${randomUUID()}'::uuid`;
+      const plan = await planAs(
+        await newUser(),
+        `select * from public.notes
+          where updated_at <= ${at} and (updated_at < ${at} or (updated_at = ${at} and id < ${id}))
+          order by updated_at desc, id desc limit 100`,
+        ['enable_seqscan', 'enable_bitmapscan'],
+      );
+      expect(plan).toMatch(
+        /Index Scan using notes_owner_updated_id_idx[\s\S]*Index Cond: .*updated_at <=/,
+      );
+      expect(plan).not.toMatch(/Sort/);
+    });
+
+    // Among a user's 2,000 rows the one that matches is found through the search index, for
+    // queries of every length, whatever the ctype: the index holds characters, not trigrams.
+    // The statement is the one the ids function runs as the tables' owner.
+    test.each([
+      ['notes', 'content', 'notes_search_idx'],
+      ['todos', 'note', 'todos_search_idx'],
+    ])('a search of %s goes through its index', async (table, text, index) => {
+      const userId = await newUser();
+      const plans = await db.asOwner(async (sql) => {
+        await sql.query(
+          `insert into public.${table} (owner_id, title, ${text})
+           select $1::uuid, '事项 ' || g, 'x' || g from generate_series(1, 2000) g
+           union all select $1::uuid, '会议纪要', 'Meeting'`,
+          [userId],
+        );
+        await sql.query(`analyze public.${table}`);
+        const found: string[] = [];
+        for (const query of ['会', '会议', '会议纪要', 'meeting']) {
+          const { rows } = await sql.query<{ 'QUERY PLAN': string }>(
+            `explain select id from public.${table}
+              where owner_id = $1
+                and public.search_grams(owner_id, title, ${text}) @> public.search_query_grams($1, $2)`,
+            [userId, query],
+          );
+          found.push(rows.map((row) => row['QUERY PLAN']).join('\n'));
+        }
+        return found;
+      });
+      for (const plan of plans) expect(plan).toContain(`Bitmap Index Scan on ${index}`);
+    });
+
+    test('characters and their pairs are the keys, Chinese and Latin alike, lowered', async () => {
+      const owner = '00000000-0000-0000-0000-000000000000';
+      const { rows } = await db.asOwner((sql) =>
+        sql.query<{ row: string[]; query: string[] }>(
+          `select public.search_grams($1, '会议', 'Ab') as row,
+                  public.search_query_grams($1, '会议纪要') as query`,
+          [owner],
+        ),
+      );
+      const keys = (grams: string[] | undefined) =>
+        (grams ?? []).map((key) => key.slice(36)).sort();
+      expect(keys(rows[0]?.row)).toEqual(['a', 'ab', 'b', '会', '会议', '议'].sort());
+      expect(keys(rows[0]?.query)).toEqual(['会议', '纪要', '议纪'].sort());
+    });
+
+    test('a note of 100,000 characters is indexed in well under the statement timeout', async () => {
+      const userId = await newUser();
+      const started = performance.now();
+      await asUser(userId, (sql) =>
+        insertRow(sql, 'notes', {
+          ...validRow('notes', userId),
+          content: '会议纪要'.repeat(25_000),
+        }),
+      );
+      expect(performance.now() - started).toBeLessThan(3_000);
     });
   });
 }

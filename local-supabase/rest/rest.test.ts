@@ -396,6 +396,32 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
     });
   });
 
+  describe('logic trees', () => {
+    let titles: (tree: string) => Promise<string[]>;
+
+    beforeAll(async () => {
+      const carol = await local.signIn(newPhone());
+      for (const title of ['a,b', '(c)', 'd"e', 'plain']) {
+        await addNote(carol, { title, updated_at: '2024-01-01T00:00:00Z' });
+      }
+      titles = async (tree) => {
+        const { data, error } = await carol.client.from('notes').select('title').or(tree);
+        if (error) throw new Error(error.message);
+        return (data ?? []).map((row) => row.title).sort();
+      };
+    });
+
+    test.each([
+      ['title.eq."a,b",title.eq."(c)"', ['(c)', 'a,b']],
+      ['title.eq."d\\"e"', ['d"e']],
+      ['and(title.neq.plain,title.not.like."*,*"),title.eq.nothing', ['(c)', 'd"e']],
+      ['not.and(title.neq.plain,title.neq."a,b")', ['a,b', 'plain']],
+      ['updated_at.lt."2024-01-01T00:00:00+00:00",title.in.(plain,x)', ['plain']],
+    ])('or=(%s) finds %j', async (tree, expected) => {
+      expect(await titles(tree)).toEqual(expected);
+    });
+  });
+
   describe('functions called by rpc', () => {
     beforeAll(async () => {
       // A function only its owner may run: the caller's grants must decide, not the server's.
@@ -420,8 +446,25 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
       expect(data).toBe('lanjian_documents_images');
     });
 
+    test("a set of a table's rows is read like the table, counted, under row-level security", async () => {
+      await addNote(bob, { title: '会议 of bob', content: '' });
+      for (const title of ['会议一', '会议二', '会议三'])
+        await addNote(alice, { title, content: '' });
+
+      const { data, error, status, count } = await alice.client
+        .rpc('search_notes', { query: '会议' }, { count: 'exact' })
+        .neq('title', '会议二')
+        .order('title', { ascending: true })
+        .limit(1);
+
+      expect(error).toBeNull();
+      expect({ status, count }).toEqual({ status: 206, count: 2 });
+      expect(data).toMatchObject([{ title: '会议一' }]);
+    });
+
     test.each([
       ['an unknown function', 'nope', {}, 404, 'PGRST202'],
+      ['a set function without its argument', 'search_notes', {}, 404, 'PGRST202'],
       ['arguments the function does not take', 'document_bucket_id', { x: 1 }, 404, 'PGRST202'],
       ['a trigger function', 'sync_profile_from_auth_user', {}, 404, 'PGRST202'],
       ['a function the caller may not run', 'rpc_owner_only', {}, 403, '42501'],
@@ -492,7 +535,10 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
       ['unclosed list', 'notes?id=in.(1,2', {}, 400, 'PGRST100'],
       ['unknown trilean', 'notes?id=is.maybe', {}, 400, 'PGRST100'],
       ['full-text operator', 'notes?title=fts.x', {}, 400, 'PGRST127'],
-      ['logic tree', 'notes?or=(id.eq.1,id.eq.2)', {}, 400, 'PGRST127'],
+      ['unclosed logic tree', 'notes?or=(id.eq.1,id.eq.2', {}, 400, 'PGRST100'],
+      ['logic tree without items', 'notes?or=()', {}, 400, 'PGRST100'],
+      ['unknown operator in a logic tree', 'notes?or=(id.xx.1)', {}, 400, 'PGRST100'],
+      ['text after a logic tree', 'notes?and=(id.eq.1);drop table notes', {}, 400, 'PGRST100'],
       ['huge limit', 'notes?limit=99999999999999999999', {}, 400, 'PGRST100'],
       ['limit in exponent form', 'notes?limit=1e3', {}, 400, 'PGRST100'],
       ['negative limit', 'notes?limit=-5', {}, 416, 'PGRST103'],
@@ -552,6 +598,11 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
       for (const optional of [body.details, body.hint]) {
         expect(optional === null || typeof optional === 'string').toBe(true);
       }
+    });
+
+    test('SQL in a logic tree value is only ever a value', async () => {
+      const tree = encodeURIComponent(`(title.eq."victim') or true; --",title.eq.nothing)`);
+      expect(await raw(`notes?or=${tree}`)).toEqual({ status: 200, body: [] });
     });
 
     test('SQL in a filter value is only ever a value', async () => {

@@ -128,7 +128,7 @@ async function call(req: Request, name: string, claims: JwtClaims, ctx: Ctx): Pr
   if (found === undefined) throw functionNotFound(name, names);
   if (found.returns_set) {
     if (found.row_relation === null)
-      throw restErrors.notImplemented('only sets of a table\'s rows are supported here');
+      throw restErrors.notImplemented("only sets of a table's rows are supported here");
     return readSet(req, name, { ...found, row_relation: found.row_relation }, args, claims, ctx);
   }
   const { rows: results } = await ctx.db.asCaller(claims, (sql) => {

@@ -17,18 +17,28 @@ create index feedbacks_owner_created_id_idx on public.feedbacks (owner_id, creat
 -- serves queries of one character, of two, and (by all their pairs) of any length, in Chinese as
 -- in Latin, under any ctype (trigrams of Chinese text are empty under the C ctype), and reads
 -- only the caller's own rows.
+--
+-- Characters and their pairs come from string_to_array and lead(), in one pass: substr and
+-- array subscripts walk a multi-byte text or a text array from its start, which would make a long
+-- note quadratic to save. Keys are sorted bytewise ("C"): their order does not matter. Its
+-- cost tells the planner that working it out for every row of a user is dearer than the index.
 create function public.search_grams(owner uuid, first_text text, second_text text)
 returns text[]
 language sql
 immutable
 parallel safe
+cost 10000
 set search_path = ''
 as $$
-  select coalesce(pg_catalog.array_agg(distinct owner::text || pg_catalog.substr(lowered.t, position.i, width.n)), '{}')
-    from pg_catalog.unnest(array[pg_catalog.lower(first_text), pg_catalog.lower(second_text)]) as lowered (t),
-         pg_catalog.generate_series(1, pg_catalog.char_length(lowered.t)) as position (i),
-         (values (1), (2)) as width (n)
-   where position.i + width.n - 1 <= pg_catalog.char_length(lowered.t)
+  select coalesce(pg_catalog.array_agg(distinct (owner::text || grams.gram) collate "C"), '{}')
+    from pg_catalog.unnest(array[first_text, second_text]) as texts (t),
+         lateral (
+           select chars.c, pg_catalog.lead(chars.c) over (order by chars.n) as next
+             from pg_catalog.unnest(pg_catalog.string_to_array(pg_catalog.lower(texts.t), null))
+                  with ordinality as chars (c, n)
+         ) as pairs,
+         lateral (values (pairs.c), (pairs.c || pairs.next)) as grams (gram)
+   where grams.gram is not null
 $$;
 
 -- The keys a row holding the query must have: the character itself, or every pair in it.
@@ -42,8 +52,11 @@ as $$
   select case
     when pg_catalog.char_length(query) = 1 then array[owner::text || pg_catalog.lower(query)]
     else coalesce(
-      (select pg_catalog.array_agg(distinct owner::text || pg_catalog.substr(pg_catalog.lower(query), position.i, 2))
-         from pg_catalog.generate_series(1, pg_catalog.char_length(query) - 1) as position (i)),
+      (select pg_catalog.array_agg(distinct (owner::text || pairs.c || pairs.next) collate "C")
+         from (select chars.c, pg_catalog.lead(chars.c) over (order by chars.n) as next
+                 from pg_catalog.unnest(pg_catalog.string_to_array(pg_catalog.lower(query), null))
+                      with ordinality as chars (c, n)) as pairs
+        where pairs.next is not null),
       '{}')
   end
 $$;
@@ -51,10 +64,50 @@ $$;
 create index notes_search_idx on public.notes using gin (public.search_grams(owner_id, title, content));
 create index todos_search_idx on public.todos using gin (public.search_grams(owner_id, title, note));
 
--- The caller's matching rows; row-level security applies as to any read, and the request's
--- order, limit and filters apply on top. No search_path setting here: it would keep the planner
--- from inlining the function, so the index and the page's order and limit would not meet. Every
--- name is qualified instead. An empty query matches nothing.
+-- The ids of the caller's matching rows. Row-level security would keep the planner from this
+-- index: a policy's filter must run before any condition that is not leakproof, and only a
+-- superuser can declare one leakproof, so under the policy the index could never serve as an
+-- index condition. This function therefore runs as the tables' owner and confines itself to the
+-- caller, twice over: every key it looks up carries the caller's id, and it names the owner too.
+-- The rows themselves are read under row-level security (search_notes, search_todos below).
+create function public.search_note_ids(query text)
+returns setof uuid
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select notes.id
+    from public.notes
+   where query <> ''
+     and notes.owner_id = (select auth.uid())
+     and public.search_grams(notes.owner_id, notes.title, notes.content)
+         operator(pg_catalog.@>) (select public.search_query_grams(auth.uid(), query))
+     and (pg_catalog.strpos(pg_catalog.lower(notes.title), pg_catalog.lower(query)) > 0
+          or pg_catalog.strpos(pg_catalog.lower(notes.content), pg_catalog.lower(query)) > 0)
+$$;
+
+create function public.search_todo_ids(query text)
+returns setof uuid
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select todos.id
+    from public.todos
+   where query <> ''
+     and todos.owner_id = (select auth.uid())
+     and public.search_grams(todos.owner_id, todos.title, todos.note)
+         operator(pg_catalog.@>) (select public.search_query_grams(auth.uid(), query))
+     and (pg_catalog.strpos(pg_catalog.lower(todos.title), pg_catalog.lower(query)) > 0
+          or pg_catalog.strpos(pg_catalog.lower(todos.note), pg_catalog.lower(query)) > 0)
+$$;
+
+-- The caller's matching rows, read under row-level security like any read; the request's order,
+-- limit and filters apply on top. No search_path setting here: it would keep the planner from
+-- inlining the function, so the page's order and limit would not reach the table. Every name
+-- is qualified instead. An empty query matches nothing.
 create function public.search_notes(query text)
 returns setof public.notes
 language sql
@@ -62,11 +115,7 @@ stable
 as $$
   select *
     from public.notes
-   where query <> ''
-     and public.search_grams(notes.owner_id, notes.title, notes.content)
-         operator(pg_catalog.@>) public.search_query_grams((select auth.uid()), query)
-     and (pg_catalog.strpos(pg_catalog.lower(notes.title), pg_catalog.lower(query)) > 0
-          or pg_catalog.strpos(pg_catalog.lower(notes.content), pg_catalog.lower(query)) > 0)
+   where notes.id operator(pg_catalog.=) any (array(select public.search_note_ids(query)))
 $$;
 
 create function public.search_todos(query text)
@@ -76,14 +125,14 @@ stable
 as $$
   select *
     from public.todos
-   where query <> ''
-     and public.search_grams(todos.owner_id, todos.title, todos.note)
-         operator(pg_catalog.@>) public.search_query_grams((select auth.uid()), query)
-     and (pg_catalog.strpos(pg_catalog.lower(todos.title), pg_catalog.lower(query)) > 0
-          or pg_catalog.strpos(pg_catalog.lower(todos.note), pg_catalog.lower(query)) > 0)
+   where todos.id operator(pg_catalog.=) any (array(select public.search_todo_ids(query)))
 $$;
 
+revoke execute on function public.search_note_ids(text) from public, anon;
+revoke execute on function public.search_todo_ids(text) from public, anon;
 revoke execute on function public.search_notes(text) from public, anon;
 revoke execute on function public.search_todos(text) from public, anon;
+grant execute on function public.search_note_ids(text) to authenticated, service_role;
+grant execute on function public.search_todo_ids(text) to authenticated, service_role;
 grant execute on function public.search_notes(text) to authenticated, service_role;
 grant execute on function public.search_todos(text) to authenticated, service_role;

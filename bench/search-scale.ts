@@ -1,0 +1,396 @@
+// `npx tsx bench/search-scale.ts [--pglite] [--postgres [URL]] [--users N] [--notes N] [--requests N]`:
+// one user's notes list, its page deep down and its searches, through the local backend as the
+// app sends them, when the notes table holds 10,000 notes for each of 100 users (1 M rows).
+// PostgreSQL 15 and PGlite side by side in one run; each figure in ms and as a ratio to that
+// user's first page of the plain list.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { PlatformDb } from '../local-supabase/db';
+import { startLocalSupabase } from '../local-supabase/testing';
+import { startPostgresCluster } from '../local-supabase/testing/postgres-cluster';
+
+type Engine = 'PGlite' | 'PostgreSQL';
+
+const DEFAULT_USERS = 100;
+const DEFAULT_NOTES_PER_USER = 10_000;
+const DEFAULT_REQUESTS = 100;
+const WARM_UP = 20;
+const PAGE = 100;
+const DEEP_ROWS = 9_900;
+const MEASURED_PHONE = '+8613700008888';
+const OTHER_PHONE_BASE = 8613800100000;
+
+// Words of office notes: a one-character query matches a share of a user's notes that depends
+// on how many words hold it (会 five words, 税 one), a four-character one a single word.
+const WORDS = [
+  '项目',
+  '进度',
+  '客户',
+  '合同',
+  '报价',
+  '预算',
+  '审批',
+  '报销',
+  '发票',
+  '采购',
+  '供应商',
+  '库存',
+  '会议',
+  '会议纪要',
+  '开会',
+  '机会',
+  '会计',
+  '周报',
+  '月报',
+  '总结',
+  '计划',
+  '目标',
+  '任务',
+  '安排',
+  '出差',
+  '培训',
+  '面试',
+  '招聘',
+  '绩效',
+  '考核',
+  '部门',
+  '经理',
+  '同事',
+  '电话',
+  '邮件',
+  '回复',
+  '确认',
+  '修改',
+  '提交',
+  '完成',
+  '延期',
+  '风险',
+  '问题',
+  '方案',
+  '需求',
+  '设计',
+  '开发',
+  '测试',
+  '上线',
+  '维护',
+  '数据',
+  '分析',
+  '市场',
+  '销售',
+  '渠道',
+  '品牌',
+  '活动',
+  '推广',
+  '用户',
+  '反馈',
+  '产品',
+  '版本',
+  '功能',
+  '优化',
+  '系统',
+  '服务器',
+  '网络',
+  '安全',
+  '文档',
+  '资料',
+  '合作',
+  '协议',
+  '签字',
+  '盖章',
+  '快递',
+  '物流',
+  '仓库',
+  '财务',
+  '税务',
+  '工资',
+  '社保',
+  '假期',
+  '请假',
+  '加班',
+  '值班',
+  '午饭',
+  '咖啡',
+  '打印',
+  '复印',
+  '扫描',
+  '预约',
+  '提醒',
+  '明天',
+  '下周',
+  '上午',
+  '下午',
+  '晚上',
+  '周一',
+  '周五',
+  '月底',
+  '季度',
+  '年度',
+  ' budget ',
+  ' Meeting ',
+  ' report ',
+  ' review ',
+  ' deadline ',
+  ' plan ',
+];
+
+const SEARCHES = [
+  { label: 'search, 1 character (会)', query: '会' },
+  { label: 'search, 1 character (税)', query: '税' },
+  { label: 'search, 2 characters', query: '会议' },
+  { label: 'search, 4 characters', query: '会议纪要' },
+  { label: 'search, Latin word', query: 'budget' },
+] as const;
+
+interface Figure {
+  engine: Engine;
+  label: string;
+  p50Ms: number;
+  p95Ms: number;
+  /** Rows the answer counted (the user's total, or the matches). */
+  counted: number | null;
+  /** p50 over the first page's p50; the goal for the line. */
+  ratio: number;
+  goal: number | null;
+}
+
+type Reply = { data: unknown[] | null; error: { message: string } | null; count: number | null };
+type Request = () => PromiseLike<Reply>;
+
+function percentile(sorted: number[], fraction: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
+  return sorted[Math.max(0, index)] ?? Number.NaN;
+}
+
+/** Each request in turn per round, so that all meet the same machine load. */
+async function measure(requests: Map<string, Request>, rounds: number) {
+  const times = new Map<string, number[]>([...requests.keys()].map((label) => [label, []]));
+  const counted = new Map<string, number | null>();
+  for (let round = -WARM_UP; round < rounds; round += 1) {
+    for (const [label, request] of requests) {
+      const started = performance.now();
+      const reply = await request();
+      const took = performance.now() - started;
+      if (reply.error) throw new Error(`${label}: ${reply.error.message}`);
+      if (round >= 0) times.get(label)?.push(took);
+      counted.set(label, reply.count);
+    }
+  }
+  return [...times].map(([label, all]) => {
+    const sorted = all.sort((a, b) => a - b);
+    return {
+      label,
+      p50: percentile(sorted, 0.5),
+      p95: percentile(sorted, 0.95),
+      counted: counted.get(label) ?? null,
+    };
+  });
+}
+
+function appRequests(client: SupabaseClient, deep: { updated_at: string; id: string }) {
+  // The app's own requests (backend/data-service.ts, backend/list-pages.ts), built the same way.
+  const ordered = <Q extends { order: (c: string, o: { ascending: boolean }) => Q }>(query: Q) =>
+    query.order('updated_at', { ascending: false }).order('id', { ascending: false });
+  const at = `"${deep.updated_at}"`;
+  const requests = new Map<string, Request>([
+    [
+      'list, first page',
+      () => ordered(client.from('notes').select('*', { count: 'exact' })).limit(PAGE),
+    ],
+    [
+      `list, the page after ${DEEP_ROWS} rows`,
+      () =>
+        ordered(
+          client
+            .from('notes')
+            .select('*')
+            .lte('updated_at', deep.updated_at)
+            .or(`updated_at.lt.${at},and(updated_at.eq.${at},id.lt."${deep.id}")`),
+        ).limit(PAGE),
+    ],
+  ]);
+  for (const { label, query } of SEARCHES) {
+    requests.set(label, () =>
+      ordered(client.rpc('search_notes', { query }, { count: 'exact' })).limit(PAGE),
+    );
+  }
+  return requests;
+}
+
+async function loadNotes(
+  db: PlatformDb,
+  users: number,
+  perUser: number,
+  measuredId: string,
+  log: (line: string) => void,
+) {
+  const started = performance.now();
+  await db.asOwner(async (sql) => {
+    const { rows } = await sql.query<{ definition: string }>(
+      `select pg_get_indexdef('public.notes_search_idx'::regclass) as definition`,
+    );
+    const definition = rows[0]?.definition;
+    if (definition === undefined) throw new Error('no search index');
+    // Built once over the loaded rows, as an index is built over an existing table.
+    await sql.query('drop index public.notes_search_idx');
+    await sql.query(
+      `insert into auth.users (id, aud, role, phone, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+       select gen_random_uuid(), 'authenticated', 'authenticated', ($1::bigint + g)::text, now(),
+              '{"provider":"phone","providers":["phone"]}', '{}'
+         from generate_series(1, $2::int) g`,
+      [OTHER_PHONE_BASE, users - 1],
+    );
+    const { rows: owners } = await sql.query<{ id: string }>(
+      `select id from auth.users where id = $1 or phone between $2 and $3 order by id`,
+      [measuredId, String(OTHER_PHONE_BASE + 1), String(OTHER_PHONE_BASE + users - 1)],
+    );
+    for (const owner of owners) {
+      await sql.query(
+        `insert into public.notes (owner_id, title, content, created_at, updated_at)
+         select $1::uuid,
+                (select string_agg(w.words[1 + floor(random() * w.n)::int + 0 * s.i], '') from generate_series(1, 2 + 0 * g) s (i)),
+                (select string_agg(w.words[1 + floor(random() * w.n)::int + 0 * s.i], '') from generate_series(1, 12 + 0 * g) s (i)),
+                t.at, t.at
+           from generate_series(1, $2::int) g
+          cross join (select $3::text[] as words, cardinality($3::text[]) as n) w
+          cross join lateral (select now() - random() * interval '365 days' + g * interval '0 s' as at) t`,
+        [owner.id, perUser, WORDS],
+      );
+    }
+    log(`  rows loaded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    const indexed = performance.now();
+    await sql.query(`set maintenance_work_mem = '256MB'`);
+    await sql.query(definition);
+    log(`  search index built in ${((performance.now() - indexed) / 1000).toFixed(0)} s`);
+    await sql.query('analyze public.notes');
+  });
+}
+
+interface Prepared {
+  engine: Engine;
+  client: SupabaseClient;
+  deep: { updated_at: string; id: string };
+  stop: () => Promise<void>;
+}
+
+async function prepareEngine(
+  engine: Engine,
+  databaseUrl: string | undefined,
+  options: { users: number; perUser: number },
+  log: (line: string) => void,
+): Promise<Prepared> {
+  const cluster =
+    engine === 'PostgreSQL' && databaseUrl === undefined ? await startPostgresCluster() : undefined;
+  const server = await startLocalSupabase(
+    engine === 'PGlite' ? {} : { databaseUrl: cluster?.url ?? databaseUrl },
+  );
+  const stop = async () => {
+    await server.stop();
+    await cluster?.stop();
+  };
+  try {
+    const { client, userId } = await server.signIn(MEASURED_PHONE);
+    log(`${engine}: loading ${options.users} users × ${options.perUser} notes`);
+    await loadNotes(server.db, options.users, options.perUser, userId, (line) =>
+      log(`${engine}: ${line}`),
+    );
+    const { rows } = await server.db.asOwner((sql) =>
+      sql.query<{ updated_at: string; id: string; total: number }>(
+        `select to_json(updated_at) #>> '{}' as updated_at, id::text as id,
+                (select count(*) from public.notes)::int as total
+           from public.notes where owner_id = $1
+          order by updated_at desc, id desc offset $2 - 1 limit 1`,
+        [userId, DEEP_ROWS],
+      ),
+    );
+    const deep = rows[0];
+    if (deep === undefined) throw new Error('the user has too few notes');
+    log(`${engine}: ${deep.total} notes in the table`);
+    return { engine, client, deep, stop };
+  } catch (thrown) {
+    await stop();
+    throw thrown;
+  }
+}
+
+async function measureEngine({ engine, client, deep }: Prepared, requests: number) {
+  const measured = await measure(appRequests(client, deep), requests);
+  const first = measured[0]?.p50 ?? Number.NaN;
+  return measured.map(({ label, p50, p95, counted }): Figure => ({
+    engine,
+    label,
+    p50Ms: p50,
+    p95Ms: p95,
+    counted,
+    ratio: p50 / first,
+    goal: label.startsWith('search') ? 1.5 : label.startsWith('list, the page') ? 1.2 : null,
+  }));
+}
+
+function formatTable(figures: Figure[]): string {
+  const header = ['engine', 'request', 'counted', 'p50 ms', 'p95 ms', 'ratio', 'goal'];
+  const lines = figures.map((figure) => [
+    figure.engine,
+    figure.label,
+    figure.counted === null ? '' : String(figure.counted),
+    figure.p50Ms.toFixed(2),
+    figure.p95Ms.toFixed(2),
+    `${figure.ratio.toFixed(2)}×`,
+    figure.goal === null
+      ? ''
+      : `≤ ${figure.goal}× ${figure.ratio <= figure.goal ? 'met' : 'MISSED'}`,
+  ]);
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column]?.length ?? 0)),
+  );
+  const format = (cells: string[]) =>
+    cells.map((cell, at) => cell.padEnd(widths[at] ?? 0)).join(' | ');
+  return [
+    format(header),
+    widths.map((width) => '-'.repeat(width)).join('-|-'),
+    ...lines.map(format),
+  ].join('\n');
+}
+
+function numberArgument(args: string[], name: string, fallback: number): number {
+  const at = args.indexOf(name);
+  if (at < 0) return fallback;
+  const value = Number(args[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const postgresAt = args.indexOf('--postgres');
+  const postgresUrl = args[postgresAt + 1]?.startsWith('postgres')
+    ? args[postgresAt + 1]
+    : undefined;
+  const engines: Engine[] = [];
+  if (postgresAt >= 0) engines.push('PostgreSQL');
+  if (args.includes('--pglite')) engines.push('PGlite');
+  if (engines.length === 0) engines.push('PostgreSQL', 'PGlite');
+  const options = {
+    users: numberArgument(args, '--users', DEFAULT_USERS),
+    perUser: numberArgument(args, '--notes', DEFAULT_NOTES_PER_USER),
+    requests: numberArgument(args, '--requests', DEFAULT_REQUESTS),
+  };
+  const log = (line: string) => console.log(line);
+  // Both engines load at once; then each is measured alone, one after the other.
+  const prepared = await Promise.all(
+    engines.map((engine) => prepareEngine(engine, postgresUrl, options, log)),
+  );
+  const figures: Figure[] = [];
+  try {
+    for (const engine of prepared) figures.push(...(await measureEngine(engine, options.requests)));
+  } finally {
+    await Promise.all(prepared.map((engine) => engine.stop()));
+  }
+  console.log(`\n${formatTable(figures)}`);
+  if (figures.some((figure) => figure.goal !== null && figure.ratio > figure.goal))
+    process.exitCode = 1;
+}
+
+main().catch((thrown: unknown) => {
+  console.error(thrown);
+  process.exit(1);
+});
