@@ -2,6 +2,7 @@
 // resolved here so every API module receives verified claims.
 
 import type { AuthApi } from './auth';
+import { handleFunctionWithHookSecrets } from './auth/send-sms-hook';
 import {
   type Caller,
   apiKeyOf,
@@ -134,7 +135,13 @@ export function createRouter(ctx: Ctx, auth: AuthApi, outbox: SmsOutbox): Handle
     if (functionPath !== undefined) {
       const name = decodedSegment(functionPath.split('/')[0] ?? '');
       if (name === undefined || name === '') return routeNotFound();
-      return browserSecretRefusal(request, apiKeyOf(request)) ?? handleFunction(request, name, ctx);
+      const hook = ctx.config.sendSmsHook;
+      return (
+        browserSecretRefusal(request, apiKeyOf(request)) ??
+        (hook === undefined
+          ? handleFunction(request, name, ctx)
+          : handleFunctionWithHookSecrets(request, name, ctx, hook))
+      );
     }
 
     const devPath = below(pathname, '/dev/v1/');

@@ -23,17 +23,17 @@ beforeAll(async () => {
 afterAll(() => local?.stop());
 
 /** One call of each API, as supabase-js makes it. */
-const CALLS = {
-  rest: { method: 'GET', path: '/rest/v1/notes?select=*' },
-  storage: { method: 'POST', path: `/storage/v1/object/list/${BUCKET}`, body: '{"prefix":""}' },
-  auth: { method: 'GET', path: '/auth/v1/user' },
-} as const;
+const CALLS: Record<'rest' | 'storage' | 'auth', { method: string; path: string; body?: string }> =
+  {
+    rest: { method: 'GET', path: '/rest/v1/notes?select=*' },
+    storage: { method: 'POST', path: `/storage/v1/object/list/${BUCKET}`, body: '{"prefix":""}' },
+    auth: { method: 'GET', path: '/auth/v1/user' },
+  };
 
 type Api = keyof typeof CALLS;
 
 async function call(api: Api, headers: Record<string, string>) {
-  const { method, path } = CALLS[api];
-  const body = 'body' in CALLS[api] ? CALLS[api].body : undefined;
+  const { method, path, body } = CALLS[api];
   const answer = await fetch(`${local.url}${path}`, {
     method,
     headers: { 'content-type': 'application/json', ...headers },
@@ -198,6 +198,31 @@ describe('a token whose nbf or iat lies ahead', () => {
         sql.query('select id from auth.users where id = $1', [alice.userId]),
       );
       expect(rows).toHaveLength(1);
+    },
+    FIRST_CALL_TIMEOUT_MS,
+  );
+});
+
+describe('the send-sms function of a backend without the hook', () => {
+  test.each([
+    ['unsigned', {}],
+    [
+      'signed with a secret it never had',
+      {
+        'webhook-id': 'msg_1',
+        'webhook-timestamp': String(Math.floor(Date.now() / 1000)),
+        'webhook-signature': 'v1,c2lnbmF0dXJl',
+      },
+    ],
+  ])(
+    'answers a request %s 401, never a fault',
+    async (_, headers) => {
+      const answer = await fetch(`${local.url}/functions/v1/send-sms`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify({ sms: { otp: '123456', phone: '8613912345678' } }),
+      });
+      expect(answer.status).toBe(401);
     },
     FIRST_CALL_TIMEOUT_MS,
   );
