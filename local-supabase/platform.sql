@@ -57,15 +57,22 @@ begin
   end loop;
 
   -- postgres holds the API roles and the predefined roles a hosted project (PostgreSQL 15)
-  -- grants it, without the admin option: on PostgreSQL 16 and later that option would also let
-  -- it alter and rename the API roles, which a hosted project refuses.
+  -- grants it. There CREATEROLE lets it configure the API roles and grant them; PostgreSQL 16
+  -- and later ask for the admin option as well, so it gets that there. What supautils' reserved
+  -- roles refuse it either way is refused per statement (local-supabase/db/reserved-roles.ts).
   for wanted in
-    select unnest(array['anon', 'authenticated', 'service_role', 'pg_read_all_data', 'pg_monitor',
+    select name, name in ('anon', 'authenticated', 'service_role') and
+        current_setting('server_version_num')::int >= 160000 as with_admin
+    from unnest(array['anon', 'authenticated', 'service_role', 'pg_read_all_data', 'pg_monitor',
       'pg_signal_backend']) as name
   loop
-    if not pg_has_role('postgres', wanted.name, 'member') then
+    if not pg_has_role('postgres', wanted.name, 'member') or (wanted.with_admin and not exists (
+      select from pg_auth_members
+      where member = 'postgres'::regrole and roleid = wanted.name::regrole and admin_option
+    )) then
       begin
-        execute format('grant %I to postgres', wanted.name);
+        execute format('grant %I to postgres %s', wanted.name,
+          case when wanted.with_admin then 'with admin option' else '' end);
       exception
         when unique_violation then null;
       end;
@@ -673,6 +680,89 @@ begin
     create event trigger policy_grants_end on ddl_command_end
       when tag in ('CREATE POLICY', 'ALTER POLICY', 'DROP POLICY')
       execute function supautils.release_policy_table_owners();
+  end if;
+end;
+$$;
+
+-- reserved roles -----------------------------------------------------------------------------
+
+-- supautils' reserved roles and reserved memberships as a hosted project sets them
+-- (supautils.reserved_roles, supautils.reserved_memberships): only a superuser may change them.
+-- A role ending in "*" there may still be configured (ALTER ROLE … SET) and granted other roles
+-- by postgres. What a migration finds here is compared before and after each of its statements
+-- (local-supabase/db/reserved-roles.ts), which names the first role it changed.
+create or replace function supautils.reserved_role_states()
+returns table (kind text, name text, state text)
+language sql stable security definer
+set search_path = ''
+as $$
+  with reserved (name, configurable) as (
+    values ('supabase_admin', false), ('supabase_auth_admin', false),
+      ('supabase_storage_admin', false), ('supabase_read_only_user', false),
+      ('supabase_replication_admin', false), ('dashboard_user', false), ('pgbouncer', false),
+      ('service_role', true), ('authenticator', true), ('authenticated', true), ('anon', true)
+  ), memberships (name) as (
+    values ('pg_read_server_files'), ('pg_write_server_files'), ('pg_execute_server_program'),
+      ('authenticator')
+  )
+  select 'role', reserved.name, coalesce((
+    select concat_ws(' ', role.oid, role.rolsuper, role.rolinherit, role.rolcreaterole,
+        role.rolcreatedb, role.rolcanlogin, role.rolreplication, role.rolbypassrls,
+        role.rolconnlimit, role.rolvaliduntil, md5(coalesce(role.rolpassword, '')),
+        case when not reserved.configurable then concat_ws(' ',
+          (select string_agg(setting.setdatabase || ':' || array_to_string(setting.setconfig, ','),
+             ';' order by setting.setdatabase)
+           from pg_catalog.pg_db_role_setting as setting where setting.setrole = role.oid),
+          (select string_agg(member.roleid || ':' || member.admin_option, ';' order by member.roleid)
+           from pg_catalog.pg_auth_members as member where member.member = role.oid))
+        end)
+    from pg_catalog.pg_authid as role where role.rolname = reserved.name), 'absent')
+  from reserved
+  union all
+  select 'membership', memberships.name, coalesce((
+    select string_agg(member.member || ':' || member.admin_option, ';' order by member.member)
+    from pg_catalog.pg_auth_members as member
+    join pg_catalog.pg_authid as role on role.oid = member.roleid
+    where role.rolname = memberships.name), '')
+  from memberships
+$$;
+
+-- session authorization ----------------------------------------------------------------------
+
+-- The transactions in which a migration runs in the platform superuser's session (PGlite, or a
+-- server where postgres cannot log in): there postgres is the session user, and DDL under any
+-- other session user is refused by the engine, however the statement that switched it was
+-- written (a name built at run time, a do block's execute), as a hosted project refuses the
+-- switch itself. A migration that logs in as postgres cannot switch at all.
+create table if not exists supautils.migration_transactions (transaction xid8 primary key);
+revoke all on supautils.migration_transactions from public;
+-- Those of earlier starts are over.
+delete from supautils.migration_transactions;
+
+create or replace function supautils.refuse_other_session_users() returns event_trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if session_user <> 'postgres' and exists (
+    select from supautils.migration_transactions where transaction = pg_catalog.pg_current_xact_id()
+  ) then
+    raise exception 'permission denied to set session authorization "%"', session_user
+      using errcode = '42501';
+  end if;
+end
+$$;
+
+revoke all on all routines in schema supautils from public;
+grant usage on schema supautils to postgres;
+grant execute on function supautils.reserved_role_states() to postgres;
+
+do $$
+begin
+  -- Fires before the policy grants' triggers (event triggers fire in name order).
+  if not exists (select from pg_event_trigger where evtname = 'migration_session_users') then
+    create event trigger migration_session_users on ddl_command_start
+      execute function supautils.refuse_other_session_users();
   end if;
 end;
 $$;
