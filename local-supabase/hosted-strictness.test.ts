@@ -328,6 +328,29 @@ describe.each(testDatabases())(
        select extensions.uuid_generate_v4(), extensions.gen_random_bytes(8)`,
       ],
       ['its session authorization its own again', 'set session authorization postgres'],
+      // The auth tables of a hosted project, in its shapes, though the auth server here leaves
+      // most of them empty.
+      ...['identities', 'audit_log_entries', 'sessions', 'refresh_tokens'].map((table) => [
+        `a policy on auth.${table}`,
+        `create policy "readers" on auth.${table} for select to authenticated using (true)`,
+      ]),
+      [
+        'a view and a foreign key on auth.identities',
+        `create view public.providers with (security_invoker = true) as
+           select user_id, provider, email, last_sign_in_at from auth.identities;
+         create table public.linked (identity_id uuid references auth.identities (id) on delete cascade)`,
+      ],
+      [
+        'a trigger on auth.identities reading auth.mfa_factors and auth.one_time_tokens',
+        `create function public.identity_added() returns trigger language plpgsql as $$
+         begin
+           perform 1 from auth.mfa_factors where user_id = new.user_id and status = 'verified';
+           perform 1 from auth.one_time_tokens where user_id = new.user_id and token_type = 'confirmation_token';
+           return new;
+         end $$;
+         create trigger identity_added after insert on auth.identities
+           for each row execute function public.identity_added()`,
+      ],
       // What supautils leaves to postgres: the configurable API roles, its own new roles.
       ['a setting of an API role', `alter role authenticated set statement_timeout = '10s'`],
       [
@@ -455,8 +478,9 @@ describe.each(testDatabases())(
                  where relnamespace = 'auth'::regnamespace and relkind = 'r') as auth_tables,
                 (select array_agg(distinct pg_get_userbyid(relowner)::text) from pg_class
                  where relnamespace = 'storage'::regnamespace and relkind = 'r') as storage_tables,
-                (select bool_and(relrowsecurity) from pg_class
-                 where relnamespace = 'auth'::regnamespace and relkind = 'r') as auth_rls
+                (select array_agg(relname::text order by relname) from pg_class
+                 where relnamespace = 'auth'::regnamespace and relkind = 'r'
+                   and not relrowsecurity) as auth_without_rls
          from pg_roles where rolname = 'postgres'`,
         ),
       );
@@ -467,7 +491,16 @@ describe.each(testDatabases())(
           storage_owner: false,
           auth_tables: ['supabase_auth_admin'],
           storage_tables: ['supabase_storage_admin'],
-          auth_rls: true,
+          // As supabase/auth's migrations leave them.
+          auth_without_rls: [
+            'custom_oauth_providers',
+            'oauth_authorizations',
+            'oauth_client_states',
+            'oauth_clients',
+            'oauth_consents',
+            'webauthn_challenges',
+            'webauthn_credentials',
+          ],
         },
       ]);
     });
