@@ -161,52 +161,29 @@ grant usage on schema auth to postgres;
 -- server keeps them: digits with country code, no '+'. The auth server names every id and time
 -- itself: the tables have no defaults for them.
 do $$
+declare
+  wanted record;
 begin
-  begin
-    create type auth.aal_level as enum ('aal1', 'aal2', 'aal3');
-  exception
-    when duplicate_object then null;
-  end;
-  begin
-    create type auth.code_challenge_method as enum ('s256', 'plain');
-  exception
-    when duplicate_object then null;
-  end;
-  begin
-    create type auth.factor_status as enum ('unverified', 'verified');
-  exception
-    when duplicate_object then null;
-  end;
-  begin
-    create type auth.factor_type as enum ('totp', 'webauthn', 'phone');
-  exception
-    when duplicate_object then null;
-  end;
-  begin
-    create type auth.oauth_authorization_status as enum ('pending', 'approved', 'denied', 'expired');
-  exception
-    when duplicate_object then null;
-  end;
-  begin
-    create type auth.oauth_client_type as enum ('public', 'confidential');
-  exception
-    when duplicate_object then null;
-  end;
-  begin
-    create type auth.oauth_registration_type as enum ('dynamic', 'manual');
-  exception
-    when duplicate_object then null;
-  end;
-  begin
-    create type auth.oauth_response_type as enum ('code');
-  exception
-    when duplicate_object then null;
-  end;
-  begin
-    create type auth.one_time_token_type as enum ('confirmation_token', 'reauthentication_token', 'recovery_token', 'email_change_token_new', 'email_change_token_current', 'phone_change_token');
-  exception
-    when duplicate_object then null;
-  end;
+  for wanted in
+    select * from (values
+      ('aal_level', array['aal1', 'aal2', 'aal3']),
+      ('code_challenge_method', array['s256', 'plain']),
+      ('factor_status', array['unverified', 'verified']),
+      ('factor_type', array['totp', 'webauthn', 'phone']),
+      ('oauth_authorization_status', array['pending', 'approved', 'denied', 'expired']),
+      ('oauth_client_type', array['public', 'confidential']),
+      ('oauth_registration_type', array['dynamic', 'manual']),
+      ('oauth_response_type', array['code']),
+      ('one_time_token_type', array['confirmation_token', 'reauthentication_token', 'recovery_token', 'email_change_token_new', 'email_change_token_current', 'phone_change_token'])
+    ) as types (name, labels)
+  loop
+    if not exists (
+      select from pg_type where typnamespace = 'auth'::regnamespace and typname = wanted.name
+    ) then
+      execute format('create type auth.%I as enum (%s)', wanted.name,
+        (select string_agg(quote_literal(label), ', ') from unnest(wanted.labels) as label));
+    end if;
+  end loop;
 end;
 $$;
 
@@ -360,285 +337,265 @@ $$;
 
 create table if not exists auth.audit_log_entries (
   instance_id uuid,
-  id uuid NOT NULL,
+  id uuid not null,
   payload json,
   created_at timestamptz,
-  ip_address varchar(64) DEFAULT ''::varchar NOT NULL
-
+  ip_address varchar(64) default ''::varchar not null
 );
 create table if not exists auth.custom_oauth_providers (
-  id uuid DEFAULT gen_random_uuid() NOT NULL,
-  provider_type text NOT NULL,
-  identifier text NOT NULL,
-  name text NOT NULL,
-  client_id text NOT NULL,
-  client_secret text NOT NULL,
-  acceptable_client_ids text[] DEFAULT '{}'::text[] NOT NULL,
-  scopes text[] DEFAULT '{}'::text[] NOT NULL,
-  pkce_enabled boolean DEFAULT true NOT NULL,
-  attribute_mapping jsonb DEFAULT '{}'::jsonb NOT NULL,
-  authorization_params jsonb DEFAULT '{}'::jsonb NOT NULL,
-  enabled boolean DEFAULT true NOT NULL,
-  email_optional boolean DEFAULT false NOT NULL,
+  id uuid default gen_random_uuid() not null,
+  provider_type text not null,
+  identifier text not null,
+  name text not null,
+  client_id text not null,
+  client_secret text not null,
+  acceptable_client_ids text[] default '{}'::text[] not null,
+  scopes text[] default '{}'::text[] not null,
+  pkce_enabled boolean default true not null,
+  attribute_mapping jsonb default '{}'::jsonb not null,
+  authorization_params jsonb default '{}'::jsonb not null,
+  enabled boolean default true not null,
+  email_optional boolean default false not null,
   issuer text,
   discovery_url text,
-  skip_nonce_check boolean DEFAULT false NOT NULL,
+  skip_nonce_check boolean default false not null,
   cached_discovery jsonb,
   discovery_cached_at timestamptz,
   authorization_url text,
   token_url text,
   userinfo_url text,
   jwks_uri text,
-  created_at timestamptz DEFAULT now() NOT NULL,
-  updated_at timestamptz DEFAULT now() NOT NULL,
-  custom_claims_allowlist text[] DEFAULT '{}'::text[] NOT NULL,
-  CONSTRAINT custom_oauth_providers_authorization_url_https CHECK (((authorization_url IS NULL) OR (authorization_url ~~ 'https://%'::text))),
-  CONSTRAINT custom_oauth_providers_authorization_url_length CHECK (((authorization_url IS NULL) OR (char_length(authorization_url) <= 2048))),
-  CONSTRAINT custom_oauth_providers_client_id_length CHECK (((char_length(client_id) >= 1) AND (char_length(client_id) <= 512))),
-  CONSTRAINT custom_oauth_providers_discovery_url_length CHECK (((discovery_url IS NULL) OR (char_length(discovery_url) <= 2048))),
-  CONSTRAINT custom_oauth_providers_identifier_format CHECK ((identifier ~ '^[a-z0-9][a-z0-9:-]{0,48}[a-z0-9]$'::text)),
-  CONSTRAINT custom_oauth_providers_issuer_length CHECK (((issuer IS NULL) OR ((char_length(issuer) >= 1) AND (char_length(issuer) <= 2048)))),
-  CONSTRAINT custom_oauth_providers_jwks_uri_https CHECK (((jwks_uri IS NULL) OR (jwks_uri ~~ 'https://%'::text))),
-  CONSTRAINT custom_oauth_providers_jwks_uri_length CHECK (((jwks_uri IS NULL) OR (char_length(jwks_uri) <= 2048))),
-  CONSTRAINT custom_oauth_providers_name_length CHECK (((char_length(name) >= 1) AND (char_length(name) <= 100))),
-  CONSTRAINT custom_oauth_providers_oauth2_requires_endpoints CHECK (((provider_type <> 'oauth2'::text) OR ((authorization_url IS NOT NULL) AND (token_url IS NOT NULL) AND (userinfo_url IS NOT NULL)))),
-  CONSTRAINT custom_oauth_providers_oidc_discovery_url_https CHECK (((provider_type <> 'oidc'::text) OR (discovery_url IS NULL) OR (discovery_url ~~ 'https://%'::text))),
-  CONSTRAINT custom_oauth_providers_oidc_issuer_https CHECK (((provider_type <> 'oidc'::text) OR (issuer IS NULL) OR (issuer ~~ 'https://%'::text))),
-  CONSTRAINT custom_oauth_providers_oidc_requires_issuer CHECK (((provider_type <> 'oidc'::text) OR (issuer IS NOT NULL))),
-  CONSTRAINT custom_oauth_providers_provider_type_check CHECK ((provider_type = ANY (ARRAY['oauth2'::text, 'oidc'::text]))),
-  CONSTRAINT custom_oauth_providers_token_url_https CHECK (((token_url IS NULL) OR (token_url ~~ 'https://%'::text))),
-  CONSTRAINT custom_oauth_providers_token_url_length CHECK (((token_url IS NULL) OR (char_length(token_url) <= 2048))),
-  CONSTRAINT custom_oauth_providers_userinfo_url_https CHECK (((userinfo_url IS NULL) OR (userinfo_url ~~ 'https://%'::text))),
-  CONSTRAINT custom_oauth_providers_userinfo_url_length CHECK (((userinfo_url IS NULL) OR (char_length(userinfo_url) <= 2048)))
-
+  created_at timestamptz default now() not null,
+  updated_at timestamptz default now() not null,
+  custom_claims_allowlist text[] default '{}'::text[] not null,
+  constraint custom_oauth_providers_authorization_url_https check (((authorization_url is null) or (authorization_url ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_authorization_url_length check (((authorization_url is null) or (char_length(authorization_url) <= 2048))),
+  constraint custom_oauth_providers_client_id_length check (((char_length(client_id) >= 1) and (char_length(client_id) <= 512))),
+  constraint custom_oauth_providers_discovery_url_length check (((discovery_url is null) or (char_length(discovery_url) <= 2048))),
+  constraint custom_oauth_providers_identifier_format check ((identifier ~ '^[a-z0-9][a-z0-9:-]{0,48}[a-z0-9]$'::text)),
+  constraint custom_oauth_providers_issuer_length check (((issuer is null) or ((char_length(issuer) >= 1) and (char_length(issuer) <= 2048)))),
+  constraint custom_oauth_providers_jwks_uri_https check (((jwks_uri is null) or (jwks_uri ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_jwks_uri_length check (((jwks_uri is null) or (char_length(jwks_uri) <= 2048))),
+  constraint custom_oauth_providers_name_length check (((char_length(name) >= 1) and (char_length(name) <= 100))),
+  constraint custom_oauth_providers_oauth2_requires_endpoints check (((provider_type <> 'oauth2'::text) or ((authorization_url is not null) and (token_url is not null) and (userinfo_url is not null)))),
+  constraint custom_oauth_providers_oidc_discovery_url_https check (((provider_type <> 'oidc'::text) or (discovery_url is null) or (discovery_url ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_oidc_issuer_https check (((provider_type <> 'oidc'::text) or (issuer is null) or (issuer ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_oidc_requires_issuer check (((provider_type <> 'oidc'::text) or (issuer is not null))),
+  constraint custom_oauth_providers_provider_type_check check ((provider_type = any (array['oauth2'::text, 'oidc'::text]))),
+  constraint custom_oauth_providers_token_url_https check (((token_url is null) or (token_url ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_token_url_length check (((token_url is null) or (char_length(token_url) <= 2048))),
+  constraint custom_oauth_providers_userinfo_url_https check (((userinfo_url is null) or (userinfo_url ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_userinfo_url_length check (((userinfo_url is null) or (char_length(userinfo_url) <= 2048)))
 );
 create table if not exists auth.flow_state (
-  id uuid NOT NULL,
+  id uuid not null,
   user_id uuid,
   auth_code text,
   code_challenge_method auth.code_challenge_method,
   code_challenge text,
-  provider_type text NOT NULL,
+  provider_type text not null,
   provider_access_token text,
   provider_refresh_token text,
   created_at timestamptz,
   updated_at timestamptz,
-  authentication_method text NOT NULL,
+  authentication_method text not null,
   auth_code_issued_at timestamptz,
   invite_token text,
   referrer text,
   oauth_client_state_id uuid,
   linking_target_id uuid,
-  email_optional boolean DEFAULT false NOT NULL
-
+  email_optional boolean default false not null
 );
 create table if not exists auth.identities (
-  provider_id text NOT NULL,
-  user_id uuid NOT NULL,
-  identity_data jsonb NOT NULL,
-  provider text NOT NULL,
+  provider_id text not null,
+  user_id uuid not null,
+  identity_data jsonb not null,
+  provider text not null,
   last_sign_in_at timestamptz,
   created_at timestamptz,
   updated_at timestamptz,
-  email text GENERATED ALWAYS AS (lower((identity_data ->> 'email'::text))) STORED,
-  id uuid DEFAULT gen_random_uuid() NOT NULL
-
+  email text generated always as (lower((identity_data ->> 'email'::text))) stored,
+  id uuid default gen_random_uuid() not null
 );
 create table if not exists auth.instances (
-  id uuid NOT NULL,
+  id uuid not null,
   uuid uuid,
   raw_base_config text,
   created_at timestamptz,
   updated_at timestamptz
-
 );
 create table if not exists auth.mfa_amr_claims (
-  session_id uuid NOT NULL,
-  created_at timestamptz NOT NULL,
-  updated_at timestamptz NOT NULL,
-  authentication_method text NOT NULL,
-  id uuid NOT NULL
-
+  session_id uuid not null,
+  created_at timestamptz not null,
+  updated_at timestamptz not null,
+  authentication_method text not null,
+  id uuid not null
 );
 create table if not exists auth.mfa_challenges (
-  id uuid NOT NULL,
-  factor_id uuid NOT NULL,
-  created_at timestamptz NOT NULL,
+  id uuid not null,
+  factor_id uuid not null,
+  created_at timestamptz not null,
   verified_at timestamptz,
-  ip_address inet NOT NULL,
+  ip_address inet not null,
   otp_code text,
   web_authn_session_data jsonb
-
 );
 create table if not exists auth.mfa_factors (
-  id uuid NOT NULL,
-  user_id uuid NOT NULL,
+  id uuid not null,
+  user_id uuid not null,
   friendly_name text,
-  factor_type auth.factor_type NOT NULL,
-  status auth.factor_status NOT NULL,
-  created_at timestamptz NOT NULL,
-  updated_at timestamptz NOT NULL,
+  factor_type auth.factor_type not null,
+  status auth.factor_status not null,
+  created_at timestamptz not null,
+  updated_at timestamptz not null,
   secret text,
   phone text,
   last_challenged_at timestamptz,
   web_authn_credential jsonb,
   web_authn_aaguid uuid,
   last_webauthn_challenge_data jsonb
-
 );
 create table if not exists auth.oauth_authorizations (
-  id uuid NOT NULL,
-  authorization_id text NOT NULL,
-  client_id uuid NOT NULL,
+  id uuid not null,
+  authorization_id text not null,
+  client_id uuid not null,
   user_id uuid,
-  redirect_uri text NOT NULL,
-  scope text NOT NULL,
+  redirect_uri text not null,
+  scope text not null,
   state text,
   resource text,
   code_challenge text,
   code_challenge_method auth.code_challenge_method,
-  response_type auth.oauth_response_type DEFAULT 'code'::auth.oauth_response_type NOT NULL,
-  status auth.oauth_authorization_status DEFAULT 'pending'::auth.oauth_authorization_status NOT NULL,
+  response_type auth.oauth_response_type default 'code'::auth.oauth_response_type not null,
+  status auth.oauth_authorization_status default 'pending'::auth.oauth_authorization_status not null,
   authorization_code text,
-  created_at timestamptz DEFAULT now() NOT NULL,
-  expires_at timestamptz DEFAULT (now() + '00:03:00'::interval) NOT NULL,
+  created_at timestamptz default now() not null,
+  expires_at timestamptz default (now() + '00:03:00'::interval) not null,
   approved_at timestamptz,
   nonce text,
-  CONSTRAINT oauth_authorizations_authorization_code_length CHECK ((char_length(authorization_code) <= 255)),
-  CONSTRAINT oauth_authorizations_code_challenge_length CHECK ((char_length(code_challenge) <= 128)),
-  CONSTRAINT oauth_authorizations_expires_at_future CHECK ((expires_at > created_at)),
-  CONSTRAINT oauth_authorizations_nonce_length CHECK ((char_length(nonce) <= 255)),
-  CONSTRAINT oauth_authorizations_redirect_uri_length CHECK ((char_length(redirect_uri) <= 2048)),
-  CONSTRAINT oauth_authorizations_resource_length CHECK ((char_length(resource) <= 2048)),
-  CONSTRAINT oauth_authorizations_scope_length CHECK ((char_length(scope) <= 4096)),
-  CONSTRAINT oauth_authorizations_state_length CHECK ((char_length(state) <= 4096))
-
+  constraint oauth_authorizations_authorization_code_length check ((char_length(authorization_code) <= 255)),
+  constraint oauth_authorizations_code_challenge_length check ((char_length(code_challenge) <= 128)),
+  constraint oauth_authorizations_expires_at_future check ((expires_at > created_at)),
+  constraint oauth_authorizations_nonce_length check ((char_length(nonce) <= 255)),
+  constraint oauth_authorizations_redirect_uri_length check ((char_length(redirect_uri) <= 2048)),
+  constraint oauth_authorizations_resource_length check ((char_length(resource) <= 2048)),
+  constraint oauth_authorizations_scope_length check ((char_length(scope) <= 4096)),
+  constraint oauth_authorizations_state_length check ((char_length(state) <= 4096))
 );
 create table if not exists auth.oauth_client_states (
-  id uuid NOT NULL,
-  provider_type text NOT NULL,
+  id uuid not null,
+  provider_type text not null,
   code_verifier text,
-  created_at timestamptz NOT NULL
-
+  created_at timestamptz not null
 );
 create table if not exists auth.oauth_clients (
-  id uuid NOT NULL,
+  id uuid not null,
   client_secret_hash text,
-  registration_type auth.oauth_registration_type NOT NULL,
-  redirect_uris text NOT NULL,
-  grant_types text NOT NULL,
+  registration_type auth.oauth_registration_type not null,
+  redirect_uris text not null,
+  grant_types text not null,
   client_name text,
   client_uri text,
   logo_uri text,
-  created_at timestamptz DEFAULT now() NOT NULL,
-  updated_at timestamptz DEFAULT now() NOT NULL,
+  created_at timestamptz default now() not null,
+  updated_at timestamptz default now() not null,
   deleted_at timestamptz,
-  client_type auth.oauth_client_type DEFAULT 'confidential'::auth.oauth_client_type NOT NULL,
-  token_endpoint_auth_method text NOT NULL,
-  CONSTRAINT oauth_clients_client_name_length CHECK ((char_length(client_name) <= 1024)),
-  CONSTRAINT oauth_clients_client_uri_length CHECK ((char_length(client_uri) <= 2048)),
-  CONSTRAINT oauth_clients_logo_uri_length CHECK ((char_length(logo_uri) <= 2048)),
-  CONSTRAINT oauth_clients_token_endpoint_auth_method_check CHECK ((token_endpoint_auth_method = ANY (ARRAY['client_secret_basic'::text, 'client_secret_post'::text, 'none'::text])))
-
+  client_type auth.oauth_client_type default 'confidential'::auth.oauth_client_type not null,
+  token_endpoint_auth_method text not null,
+  constraint oauth_clients_client_name_length check ((char_length(client_name) <= 1024)),
+  constraint oauth_clients_client_uri_length check ((char_length(client_uri) <= 2048)),
+  constraint oauth_clients_logo_uri_length check ((char_length(logo_uri) <= 2048)),
+  constraint oauth_clients_token_endpoint_auth_method_check check ((token_endpoint_auth_method = any (array['client_secret_basic'::text, 'client_secret_post'::text, 'none'::text])))
 );
 create table if not exists auth.oauth_consents (
-  id uuid NOT NULL,
-  user_id uuid NOT NULL,
-  client_id uuid NOT NULL,
-  scopes text NOT NULL,
-  granted_at timestamptz DEFAULT now() NOT NULL,
+  id uuid not null,
+  user_id uuid not null,
+  client_id uuid not null,
+  scopes text not null,
+  granted_at timestamptz default now() not null,
   revoked_at timestamptz,
-  CONSTRAINT oauth_consents_revoked_after_granted CHECK (((revoked_at IS NULL) OR (revoked_at >= granted_at))),
-  CONSTRAINT oauth_consents_scopes_length CHECK ((char_length(scopes) <= 2048)),
-  CONSTRAINT oauth_consents_scopes_not_empty CHECK ((char_length(TRIM(BOTH FROM scopes)) > 0))
-
+  constraint oauth_consents_revoked_after_granted check (((revoked_at is null) or (revoked_at >= granted_at))),
+  constraint oauth_consents_scopes_length check ((char_length(scopes) <= 2048)),
+  constraint oauth_consents_scopes_not_empty check ((char_length(TRIM(BOTH FROM scopes)) > 0))
 );
 create table if not exists auth.one_time_tokens (
-  id uuid NOT NULL,
-  user_id uuid NOT NULL,
-  token_type auth.one_time_token_type NOT NULL,
-  token_hash text NOT NULL,
-  relates_to text NOT NULL,
-  created_at timestamp DEFAULT now() NOT NULL,
-  updated_at timestamp DEFAULT now() NOT NULL,
-  CONSTRAINT one_time_tokens_token_hash_check CHECK ((char_length(token_hash) > 0))
-
+  id uuid not null,
+  user_id uuid not null,
+  token_type auth.one_time_token_type not null,
+  token_hash text not null,
+  relates_to text not null,
+  created_at timestamp default now() not null,
+  updated_at timestamp default now() not null,
+  constraint one_time_tokens_token_hash_check check ((char_length(token_hash) > 0))
 );
 create table if not exists auth.saml_providers (
-  id uuid NOT NULL,
-  sso_provider_id uuid NOT NULL,
-  entity_id text NOT NULL,
-  metadata_xml text NOT NULL,
+  id uuid not null,
+  sso_provider_id uuid not null,
+  entity_id text not null,
+  metadata_xml text not null,
   metadata_url text,
   attribute_mapping jsonb,
   created_at timestamptz,
   updated_at timestamptz,
   name_id_format text,
-  CONSTRAINT "entity_id not empty" CHECK ((char_length(entity_id) > 0)),
-  CONSTRAINT "metadata_url not empty" CHECK (((metadata_url = NULL::text) OR (char_length(metadata_url) > 0))),
-  CONSTRAINT "metadata_xml not empty" CHECK ((char_length(metadata_xml) > 0))
-
+  constraint "entity_id not empty" check ((char_length(entity_id) > 0)),
+  constraint "metadata_url not empty" check (((metadata_url = null::text) or (char_length(metadata_url) > 0))),
+  constraint "metadata_xml not empty" check ((char_length(metadata_xml) > 0))
 );
 create table if not exists auth.saml_relay_states (
-  id uuid NOT NULL,
-  sso_provider_id uuid NOT NULL,
-  request_id text NOT NULL,
+  id uuid not null,
+  sso_provider_id uuid not null,
+  request_id text not null,
   for_email text,
   redirect_to text,
   created_at timestamptz,
   updated_at timestamptz,
   flow_state_id uuid,
-  CONSTRAINT "request_id not empty" CHECK ((char_length(request_id) > 0))
-
+  constraint "request_id not empty" check ((char_length(request_id) > 0))
 );
 create table if not exists auth.schema_migrations (
-  version varchar(255) NOT NULL
-
+  version varchar(255) not null
 );
 create table if not exists auth.sso_domains (
-  id uuid NOT NULL,
-  sso_provider_id uuid NOT NULL,
-  domain text NOT NULL,
+  id uuid not null,
+  sso_provider_id uuid not null,
+  domain text not null,
   created_at timestamptz,
   updated_at timestamptz,
-  CONSTRAINT "domain not empty" CHECK ((char_length(domain) > 0))
-
+  constraint "domain not empty" check ((char_length(domain) > 0))
 );
 create table if not exists auth.sso_providers (
-  id uuid NOT NULL,
+  id uuid not null,
   resource_id text,
   created_at timestamptz,
   updated_at timestamptz,
   disabled boolean,
-  CONSTRAINT "resource_id not empty" CHECK (((resource_id = NULL::text) OR (char_length(resource_id) > 0)))
-
+  constraint "resource_id not empty" check (((resource_id = null::text) or (char_length(resource_id) > 0)))
 );
 create table if not exists auth.webauthn_challenges (
-  id uuid DEFAULT gen_random_uuid() NOT NULL,
+  id uuid default gen_random_uuid() not null,
   user_id uuid,
-  challenge_type text NOT NULL,
-  session_data jsonb NOT NULL,
-  created_at timestamptz DEFAULT now() NOT NULL,
-  expires_at timestamptz NOT NULL,
-  CONSTRAINT webauthn_challenges_challenge_type_check CHECK ((challenge_type = ANY (ARRAY['signup'::text, 'registration'::text, 'authentication'::text])))
-
+  challenge_type text not null,
+  session_data jsonb not null,
+  created_at timestamptz default now() not null,
+  expires_at timestamptz not null,
+  constraint webauthn_challenges_challenge_type_check check ((challenge_type = any (array['signup'::text, 'registration'::text, 'authentication'::text])))
 );
 create table if not exists auth.webauthn_credentials (
-  id uuid DEFAULT gen_random_uuid() NOT NULL,
-  user_id uuid NOT NULL,
-  credential_id bytea NOT NULL,
-  public_key bytea NOT NULL,
-  attestation_type text DEFAULT ''::text NOT NULL,
+  id uuid default gen_random_uuid() not null,
+  user_id uuid not null,
+  credential_id bytea not null,
+  public_key bytea not null,
+  attestation_type text default ''::text not null,
   aaguid uuid,
-  sign_count bigint DEFAULT 0 NOT NULL,
-  transports jsonb DEFAULT '[]'::jsonb NOT NULL,
-  backup_eligible boolean DEFAULT false NOT NULL,
-  backed_up boolean DEFAULT false NOT NULL,
-  friendly_name text DEFAULT ''::text NOT NULL,
-  created_at timestamptz DEFAULT now() NOT NULL,
-  updated_at timestamptz DEFAULT now() NOT NULL,
+  sign_count bigint default 0 not null,
+  transports jsonb default '[]'::jsonb not null,
+  backup_eligible boolean default false not null,
+  backed_up boolean default false not null,
+  friendly_name text default ''::text not null,
+  created_at timestamptz default now() not null,
+  updated_at timestamptz default now() not null,
   last_used_at timestamptz
-
 );
 
 -- Keys, checks and references, each under the name a hosted project gives it.

@@ -59,6 +59,16 @@ function firstOf(list: string, matches: (role: string) => boolean): string | und
   return names(list).find(matches);
 }
 
+/** The refusal for the first role of the list that `matches`, if any. */
+function firstRefused(
+  list: string | undefined,
+  matches: (role: string) => boolean,
+  refusal: (role: string) => DbError,
+): DbError | undefined {
+  const role = firstOf(list ?? '', matches);
+  return role === undefined ? undefined : refusal(role);
+}
+
 const isReserved = (role: string) => RESERVED_ROLES.has(role);
 const isFixed = (role: string) => isReserved(role) && !CONFIGURABLE_ROLES.has(role);
 const hasReservedMemberships = (role: string) => RESERVED_MEMBERSHIPS.has(role);
@@ -87,8 +97,7 @@ function refusalOfAlter(role: string, rest: string): DbError | undefined {
   if (members !== null) {
     if (members[1] === 'add' && hasReservedMemberships(role))
       return reservedMembershipRefusal(role);
-    const grantee = firstOf(members[2] ?? '', isFixed);
-    return grantee === undefined ? undefined : reservedRoleRefusal(grantee);
+    return firstRefused(members[2], isFixed, reservedRoleRefusal);
   }
   if (ROLE_SETTING.test(rest)) return isFixed(role) ? reservedRoleRefusal(role) : undefined;
   return isReserved(role) ? reservedRoleRefusal(role) : undefined;
@@ -100,27 +109,18 @@ export function reservedRoleStatementRefusal(statement: string): DbError | undef
   const altered = ALTER_ROLE.exec(text);
   if (altered !== null) return refusalOfAlter(names(altered[1] ?? '')[0] ?? '', altered[2] ?? '');
   const dropped = DROP_ROLE.exec(text);
-  if (dropped !== null) {
-    const role = firstOf(dropped[1] ?? '', isReserved);
-    return role === undefined ? undefined : reservedRoleRefusal(role);
-  }
+  if (dropped !== null) return firstRefused(dropped[1], isReserved, reservedRoleRefusal);
   const created = CREATE_IN_ROLE.exec(text);
-  if (created !== null) {
-    const role = firstOf(created[1] ?? '', hasReservedMemberships);
-    return role === undefined ? undefined : reservedMembershipRefusal(role);
-  }
+  if (created !== null)
+    return firstRefused(created[1], hasReservedMemberships, reservedMembershipRefusal);
   const granted = GRANT_ROLE.exec(text);
-  if (granted !== null) {
-    const role = firstOf(granted[1] ?? '', hasReservedMemberships);
-    if (role !== undefined) return reservedMembershipRefusal(role);
-    const grantee = firstOf(granted[2] ?? '', isFixed);
-    return grantee === undefined ? undefined : reservedRoleRefusal(grantee);
-  }
+  if (granted !== null)
+    return (
+      firstRefused(granted[1], hasReservedMemberships, reservedMembershipRefusal) ??
+      firstRefused(granted[2], isFixed, reservedRoleRefusal)
+    );
   const revoked = REVOKE_ROLE.exec(text);
-  if (revoked !== null) {
-    const grantee = firstOf(revoked[2] ?? '', isFixed);
-    return grantee === undefined ? undefined : reservedRoleRefusal(grantee);
-  }
+  if (revoked !== null) return firstRefused(revoked[2], isFixed, reservedRoleRefusal);
   return undefined;
 }
 
