@@ -5,6 +5,7 @@
 // New rows carry the id their editor made: a retried insert whose earlier try got in (its answer
 // lost) writes into that row instead, so it holds what was saved last and there is one.
 import { supabase } from './client';
+import { recordDeletion } from './deleted-rows';
 import { SessionRefusedError, UserFacingError, isOwnText } from './failures';
 import type { Document, Feedback, Note, Profile, Todo, TodoChanges } from './records';
 import { canNameRow } from './row-id';
@@ -66,8 +67,9 @@ export function updateNote(id: string, title: string, content: string): Promise<
   );
 }
 
-export function deleteNote(id: string): Promise<void> {
-  return written(supabase.from('notes').delete().eq('id', id));
+export async function deleteNote(id: string): Promise<void> {
+  await written(supabase.from('notes').delete().eq('id', id));
+  recordDeletion(id);
 }
 
 /** Open todos first, each group newest first. */
@@ -120,8 +122,9 @@ export function updateTodo(id: string, changes: TodoChanges): Promise<void> {
   );
 }
 
-export function deleteTodo(id: string): Promise<void> {
-  return written(supabase.from('todos').delete().eq('id', id));
+export async function deleteTodo(id: string): Promise<void> {
+  await written(supabase.from('todos').delete().eq('id', id));
+  recordDeletion(id);
 }
 
 export function listDocuments(): Promise<Document[]> {
