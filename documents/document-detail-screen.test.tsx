@@ -12,6 +12,7 @@ import { supabase } from '@/backend/client';
 import { createDocument, listDocuments } from '@/backend/data-service';
 import { getDocumentUrl } from '@/backend/document-images';
 import { formatDateTime } from '@/format/date-formats';
+import { newRowId } from '@/backend/row-id';
 
 afterEach(() => network.restore());
 
@@ -26,7 +27,7 @@ async function openStoredDocument(name: string) {
     .from(backendSettings.documentBucket)
     .upload(filePath, JPEG_BYTES, { contentType: 'image/jpeg' });
   if (error) throw error;
-  await createDocument(name, filePath);
+  await createDocument(newRowId(), name, filePath);
   const app = await startApp('/documents');
   fireEvent.press(await whenAnswered(() => screen.getByText(name)));
   await whenAnswered(() => screen.getByRole('heading', { name }));
