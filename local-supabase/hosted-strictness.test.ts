@@ -250,7 +250,7 @@ describe.each(testDatabases())(
       [
         'a reserved role that a hosted project has and this one lacks',
         'create role supabase_read_only_user',
-        RESERVED_ROLE('supabase_read_only_user'),
+        { code: '42710', message: 'role "supabase_read_only_user" already exists' },
       ],
       ['a plain delete from storage.objects', 'delete from storage.objects', DIRECT_DELETE],
       [

@@ -139,11 +139,17 @@ async function reservedStates(sql: ScriptSql): Promise<States> {
   return new Map(rows.map((row) => [`${row.kind} ${row.name}`, row.state]));
 }
 
+// Every reserved role exists on a hosted project: creating one there fails as a duplicate.
+const ABSENT = 'absent';
+
 function changeIn(before: States, after: States): DbError | undefined {
   for (const [key, state] of before) {
     if (after.get(key) === state) continue;
     const [kind, name = ''] = key.split(' ');
-    return kind === 'role' ? reservedRoleRefusal(name) : reservedMembershipRefusal(name);
+    if (kind !== 'role') return reservedMembershipRefusal(name);
+    return state === ABSENT
+      ? new DbError({ code: '42710', message: `role "${name}" already exists` })
+      : reservedRoleRefusal(name);
   }
   return undefined;
 }
