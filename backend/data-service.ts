@@ -5,6 +5,7 @@
 // New rows carry the id their editor made: a retried insert whose earlier try got in (its answer
 // lost) writes into that row instead, so it holds what was saved last and there is one.
 import { supabase } from './client';
+import { recordDeletion } from './deleted-rows';
 import { SessionRefusedError, UserFacingError, isOwnText } from './failures';
 import type { Document, Feedback, Note, Profile, Todo, TodoChanges } from './records';
 import { DOCUMENT_ORDER, FEEDBACK_ORDER, NOTE_ORDER, TODO_ORDER } from './list-orders';
@@ -77,8 +78,9 @@ export function updateNote(id: string, title: string, content: string): Promise<
   );
 }
 
-export function deleteNote(id: string): Promise<void> {
-  return written(supabase.from('notes').delete().eq('id', id));
+export async function deleteNote(id: string): Promise<void> {
+  await written(supabase.from('notes').delete().eq('id', id));
+  recordDeletion(id);
 }
 
 export function listTodos(): Promise<FirstPage<Todo>> {
@@ -136,8 +138,9 @@ export function updateTodo(id: string, changes: TodoChanges): Promise<void> {
   );
 }
 
-export function deleteTodo(id: string): Promise<void> {
-  return written(supabase.from('todos').delete().eq('id', id));
+export async function deleteTodo(id: string): Promise<void> {
+  await written(supabase.from('todos').delete().eq('id', id));
+  recordDeletion(id);
 }
 
 export function listDocuments(): Promise<FirstPage<Document>> {

@@ -3,6 +3,7 @@
 import { backendSettings } from './backend-settings';
 import { supabase } from './client';
 import { createDocument } from './data-service';
+import { recordDeletion } from './deleted-rows';
 import { documentPhotoBytes } from './document-photo';
 import { UserFacingError } from './failures';
 import { claimImagePath, removeDocumentImage } from './image-removals';
@@ -69,6 +70,7 @@ export function getDocumentUrl(filePath: string): string {
  */
 export async function deleteDocument(id: string, filePath: string): Promise<void> {
   await written(supabase.from('documents').delete().eq('id', id));
+  recordDeletion(id);
   await removeDocumentImage(filePath);
 }
 

@@ -8,7 +8,8 @@ import { FlatList } from 'react-native';
 
 import { startApp, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
-import { createTodo, deleteTodo, listTodos, toggleTodo } from '@/backend/data-service';
+import { supabase } from '@/backend/client';
+import { createTodo, listTodos, toggleTodo } from '@/backend/data-service';
 import { toDateString } from '@/format/date-formats';
 import { newRowId } from '@/backend/row-id';
 
@@ -116,7 +117,11 @@ describe('the completion toggle', () => {
   it('a toggle of a todo deleted elsewhere flips back and says "操作失败，请重试"', async () => {
     await showTodos('任务一');
     const [todo] = (await listTodos()).rows;
-    await deleteTodo(todo?.id ?? '');
+    // Deleted from another device: this one's list still shows it.
+    await supabase
+      .from('todos')
+      .delete()
+      .eq('id', todo?.id ?? '');
     fireEvent.press(screen.getByRole('checkbox', { name: '标记为完成' }));
     await whenAnswered(() => screen.getByText('操作失败，请重试'));
     expect(screen.getByRole('checkbox', { name: '标记为完成' })).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { deletionCount, onDeletion, withoutDeleted } from '@/backend/deleted-rows';
 import type { BegunRead, HeadStart } from '@/backend/head-start';
 import type { FirstPage } from '@/backend/list-pages';
 import { signedInUserId } from '@/backend/signed-in-user';
@@ -22,12 +23,13 @@ type Shown<Row> = { read: ListRead<Row>; load: number };
  * A list screen's rows, loaded each time the screen gains focus, on a pull and on demand.
  * Loads are neither queued nor cancelled, but only the one begun last may apply its outcome, and
  * only while the screen is current for the user it loaded for. A failed load keeps the rows of
- * the last good one. A head start for this user under way is the first focus's load; one that
- * has already arrived is drawn at once, without the spinner. A load is given the read shown when
- * it begins, so that it can cover the rows already paged in; `extend` adds a page to the read
- * of one load, and does nothing once another load's rows are shown.
+ * the last good one. A row deleted from this device leaves at once, before any reload answers,
+ * and the count with it. A head start for this user under way is the first focus's load; one
+ * that has already arrived is drawn at once, without the spinner. A load is given the read shown
+ * when it begins, so that it can cover the rows already paged in; `extend` adds a page to the
+ * read of one load, and does nothing once another load's rows are shown.
  */
-export function useListOnFocus<Row>(
+export function useListOnFocus<Row extends { id: string }>(
   loadRows: (shown: ListRead<Row>) => Promise<ListRead<Row>>,
   headStart?: HeadStart<FirstPage<Row>>,
   failedText: () => string = () => LIST_LOAD_FAILED,
@@ -95,10 +97,17 @@ export function useListOnFocus<Row>(
   }, [reload]);
 
   const countLoadsBegun = useCallback(() => loadsBegun.current, []);
+  // Drawn again after each deletion, which the filter below then leaves out.
+  useSyncExternalStore(onDeletion, deletionCount);
+  const rows = withoutDeleted(shown.read.rows);
+  const read =
+    rows === shown.read.rows
+      ? shown.read
+      : { ...shown.read, rows, total: shown.read.total - (shown.read.rows.length - rows.length) };
 
   return {
-    rows: shown.read.rows,
-    read: shown.read,
+    rows: read.rows,
+    read,
     rowsLoad: shown.load,
     extend,
     countLoadsBegun,
