@@ -9,6 +9,7 @@ import type { PlatformDb } from '../local-supabase/db';
 import { verifyTokenClaims } from '../local-supabase/jwt';
 import { startLocalSupabase, type TestSupabase } from '../local-supabase/testing';
 import { startPostgresCluster } from '../local-supabase/testing/postgres-cluster';
+import { numberArgument, percentile } from './stats';
 
 const ROWS_PER_USER = 100;
 const SMALL_USERS = 10;
@@ -117,11 +118,6 @@ async function runList(client: SupabaseClient, query: ListQuery): Promise<void> 
   if (answer.data?.length !== ROWS_PER_USER) {
     throw new Error(`${query}: ${answer.data?.length ?? 0} rows, expected ${ROWS_PER_USER}`);
   }
-}
-
-function percentile(sorted: number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? Number.NaN;
 }
 
 async function latency(
@@ -409,14 +405,6 @@ export async function runBackendScale(options: ScaleOptions = {}): Promise<Scale
     }
   }
   return { rows, skipped, table: formatTable(rows), plans: formatPlans(rows) };
-}
-
-function numberArgument(args: string[], name: string): number | undefined {
-  const at = args.indexOf(name);
-  if (at < 0) return undefined;
-  const value = Number(args[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer`);
-  return value;
 }
 
 async function main(): Promise<void> {

@@ -8,6 +8,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { PlatformDb } from '../local-supabase/db';
 import { startLocalSupabase } from '../local-supabase/testing';
 import { startPostgresCluster } from '../local-supabase/testing/postgres-cluster';
+import { numberArgument, percentile } from './stats';
 
 type Engine = 'PGlite' | 'PostgreSQL';
 
@@ -155,11 +156,6 @@ interface Figure {
 
 type Reply = { data: unknown[] | null; error: { message: string } | null; count: number | null };
 type Request = () => PromiseLike<Reply>;
-
-function percentile(sorted: number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? Number.NaN;
-}
 
 /** Each request in turn per round, so that all meet the same machine load. */
 async function measure(requests: Map<string, Request>, rounds: number) {
@@ -351,14 +347,6 @@ function formatTable(figures: Figure[]): string {
   ].join('\n');
 }
 
-function numberArgument(args: string[], name: string, fallback: number): number {
-  const at = args.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(args[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive integer`);
-  return value;
-}
-
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const postgresAt = args.indexOf('--postgres');
@@ -370,9 +358,9 @@ async function main(): Promise<void> {
   if (args.includes('--pglite')) engines.push('PGlite');
   if (engines.length === 0) engines.push('PostgreSQL', 'PGlite');
   const options = {
-    users: numberArgument(args, '--users', DEFAULT_USERS),
-    perUser: numberArgument(args, '--notes', DEFAULT_NOTES_PER_USER),
-    requests: numberArgument(args, '--requests', DEFAULT_REQUESTS),
+    users: numberArgument(args, '--users') ?? DEFAULT_USERS,
+    perUser: numberArgument(args, '--notes') ?? DEFAULT_NOTES_PER_USER,
+    requests: numberArgument(args, '--requests') ?? DEFAULT_REQUESTS,
   };
   const log = (line: string) => console.log(line);
   // Both engines load at once; then each is measured alone, one after the other.

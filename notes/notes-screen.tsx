@@ -39,14 +39,7 @@ export function NotesScreen() {
       title={NOTE_TEXTS.listTitle}
       summary={searched ? NOTE_TEXTS.found(read.total) : NOTE_TEXTS.count(read.total)}
       add={{ label: NOTE_TEXTS.addButton, onPress: openNewNote }}
-      search={
-        <SearchField
-          value={search.typed}
-          placeholder={NOTE_TEXTS.searchPlaceholder}
-          onChangeText={search.setTyped}
-          onClear={search.clear}
-        />
-      }
+      search={<SearchField search={search} placeholder={NOTE_TEXTS.searchPlaceholder} />}
     >
       {list.error !== '' ? (
         <LoadFailedView message={list.error} onRetry={retry} />

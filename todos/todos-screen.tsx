@@ -38,14 +38,7 @@ export function TodosScreen() {
       title={TODO_TEXTS.listTitle}
       summary={searched ? TODO_TEXTS.found(read.total) : TODO_TEXTS.openCount(list.openCount)}
       add={{ label: TODO_TEXTS.addButton, onPress: openNewTodo }}
-      search={
-        <SearchField
-          value={search.typed}
-          placeholder={TODO_TEXTS.searchPlaceholder}
-          onChangeText={search.setTyped}
-          onClear={search.clear}
-        />
-      }
+      search={<SearchField search={search} placeholder={TODO_TEXTS.searchPlaceholder} />}
     >
       {list.error === SEARCH_FAILED ? (
         <LoadFailedView message={list.error} onRetry={retry} />

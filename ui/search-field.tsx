@@ -6,14 +6,14 @@ import { colors, radii } from './theme';
 const CLEAR_LABEL = '清除搜索';
 
 type SearchFieldProps = {
-  value: string;
+  /** The field's text and what changes it (`useSearchQuery`). */
+  search: { typed: string; setTyped: (text: string) => void; clear: () => void };
   placeholder: string;
-  onChangeText: (text: string) => void;
-  onClear: () => void;
 };
 
 /** A list tab's search field: a leading search icon, and a clear button while it holds text. */
-export function SearchField({ value, placeholder, onChangeText, onClear }: SearchFieldProps) {
+export function SearchField({ search, placeholder }: SearchFieldProps) {
+  const { typed: value, setTyped: onChangeText, clear: onClear } = search;
   return (
     <View style={styles.field}>
       <SearchIcon size={18} color={colors.mutedForeground} />

@@ -57,8 +57,11 @@ function filterFailure(input: string, column: number, details: string) {
   return parseFailure('filter', input, column, details);
 }
 
-// in.(a,"b,c",d): quoted elements may hold ',' and ')'; a quote not closing the element is data.
-function listElement(scanner: Scanner): string {
+/**
+ * One element of in.(a,"b,c",d), or one value in a logic tree: quoted, it may hold ',' and ')';
+ * a quote that does not close the element is data.
+ */
+export function listElement(scanner: Scanner): string {
   const start = scanner.mark();
   const quoted = scanner.quoted();
   if (quoted !== undefined && (scanner.atEnd || scanner.peek() === ',' || scanner.peek() === ')'))

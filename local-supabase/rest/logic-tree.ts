@@ -3,7 +3,7 @@
 // next ',' or ')' unless it is "double-quoted" (backslash escapes), PostgREST's own rule.
 
 import { parseFailure } from './errors';
-import { type Filter, parseFilterValue } from './filter-param';
+import { type Filter, listElement, parseFilterValue } from './filter-param';
 import { Scanner } from './scanner';
 
 export interface LogicTree {
@@ -29,16 +29,6 @@ export function isTreeKey(key: string): boolean {
 
 function treeFailure(input: string, scanner: Scanner, expecting: string) {
   return parseFailure('logic tree', input, scanner.column, scanner.unexpected(expecting));
-}
-
-// A leaf's value: quoted when the quote closes the value, else everything up to ',' or ')'.
-function leafValue(scanner: Scanner): string {
-  const start = scanner.mark();
-  const quoted = scanner.quoted();
-  if (quoted !== undefined && (scanner.atEnd || scanner.peek() === ',' || scanner.peek() === ')'))
-    return quoted;
-  scanner.reset(start);
-  return scanner.until(',)');
 }
 
 // in.(a,b): the list with its parentheses, for the filter parser to split.
@@ -81,7 +71,7 @@ function item(scanner: Scanner, input: string): Condition {
   scanner.reset(operationStart);
   scanner.eat('not.');
   scanner.eat(`${operator}.`);
-  const value = operator === 'in' ? listValue(scanner, input) : leafValue(scanner);
+  const value = operator === 'in' ? listValue(scanner, input) : listElement(scanner);
   const text = `${negatedLeaf ? 'not.' : ''}${operator}.${value}`;
   return { column, ...parseFilterValue(text) };
 }
