@@ -59,6 +59,9 @@ export function usePagedList<Row extends { id: string }>(
 
   const { ask } = useAskingScreen();
   const pageUnderWay = useRef(false);
+  // The row the last page continued after: until the screen draws that page, the list may report
+  // its end again with the rows before it, which must not ask for the same page twice.
+  const pageAskedAfter = useRef<Row | undefined>(undefined);
   const [footer, setFooter] = useState<{ load: number; shows: ListFooter }>({
     load: 0,
     shows: 'none',
@@ -67,7 +70,9 @@ export function usePagedList<Row extends { id: string }>(
   const loadPage = useCallback(async () => {
     const { cursor } = read;
     if (!read.more || cursor === undefined || pageUnderWay.current) return;
+    if (pageAskedAfter.current === cursor) return;
     pageUnderWay.current = true;
+    pageAskedAfter.current = cursor;
     const stillAsking = ask();
     setFooter({ load: rowsLoad, shows: 'loading' });
     try {
@@ -80,6 +85,7 @@ export function usePagedList<Row extends { id: string }>(
         setFooter({ load: rowsLoad, shows: 'none' });
       }
     } catch {
+      pageAskedAfter.current = undefined;
       if (stillAsking()) setFooter({ load: rowsLoad, shows: 'failed' });
     } finally {
       pageUnderWay.current = false;
