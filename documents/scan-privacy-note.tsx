@@ -27,5 +27,6 @@ const styles = StyleSheet.create({
   },
   // Level with the first line of the 18-unit-high text.
   icon: { marginTop: 1 },
-  text: { flex: 1, fontSize: 12, lineHeight: 18, color: colors.mutedForeground },
+  // The secondary panel's own foreground: muted text on it reads at 4.3:1, below 4.5:1 at 12 units.
+  text: { flex: 1, fontSize: 12, lineHeight: 18, color: colors.secondaryForeground },
 });
