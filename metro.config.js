@@ -9,6 +9,9 @@ const config = getDefaultConfig(__dirname);
 
 const STAND_INS = path.join(__dirname, 'stand-ins');
 
+// Library methods the app never reaches leave the bundles (stand-ins/left-out-methods.js).
+config.transformer.babelTransformerPath = path.join(STAND_INS, 'babel-transformer.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromStandIn = path.dirname(context.originModulePath) === STAND_INS;
   const request = fromStandIn ? standInImport(moduleName, platform) : moduleName;

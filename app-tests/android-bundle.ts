@@ -1,14 +1,15 @@
 // Bundles the app for Android the way a release build does (Hermes bytecode, no network), so
 // code Hermes cannot compile, or an import that only resolves on web, fails `npm test`. Metro
 // itself refuses an import of a left-out library file from anywhere but its known importers
-// (stand-ins/replacements.js); here each stand-in must also have replaced its file, since a
-// library update that moves the file would silently bring the library back.
+// (stand-ins/replacements.js); here each stand-in must also have replaced its file, and each class
+// whose methods are left out must be in the bundle, since a library update that moves a file
+// would silently bring the library back.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { inPackages, REPLACEMENTS } from '../stand-ins/replacements';
+import { inPackages, LEFT_OUT_METHODS, REPLACEMENTS } from '../stand-ins/replacements';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -23,6 +24,12 @@ function standInFaults(sources: string[]): string[] {
       faults.push(`${bundled.join(', ')} is in the bundle instead of stand-ins/${standIn}`);
     } else if (!sources.some((source) => source.endsWith(`/stand-ins/${standIn}`))) {
       faults.push(`stand-ins/${standIn} replaced none of ${files.join(', ')}: moved or renamed?`);
+    }
+  }
+  // The build itself fails when a class lacks a listed method, but not when the file is gone.
+  for (const { className, files } of LEFT_OUT_METHODS) {
+    if (!files.some((file) => libraryFiles.has(file))) {
+      faults.push(`${className}'s methods left out of none of ${files.join(', ')}: moved?`);
     }
   }
   return faults;

@@ -1,5 +1,6 @@
 // The library files the bundles leave out, each with the file of this folder that stands in for
-// it. Read by metro.config.js, which swaps them in, and by the Android bundle check.
+// it, and the library methods they leave out. Read by metro.config.js, which swaps the files in,
+// by babel-transformer.js, which empties the methods, and by the Android bundle check.
 
 /**
  * @typedef {object} Replacement
@@ -71,13 +72,47 @@ const REPLACEMENTS = [
     ],
   },
   {
-    // Only Expo UI and Nitro ask for it, each inside a try/catch.
+    // Only Nitro asks for it (Expo UI too, whose views are left out), each inside a try/catch.
     standIn: 'react-native-worklets.ts',
     files: ['react-native-worklets/src/index.ts'],
     importers: [
       '@expo/ui/src/State/optionalWorklets.ts',
       'react-native-nitro-modules/src/worklets/installWorkletsSupport.ts',
     ],
+  },
+  {
+    // expo-router's Android toolbar (Stack.Toolbar and its items) draws with Expo UI's Compose
+    // views; the app shows no toolbar, and Expo UI's native library is not linked.
+    standIn: 'expo-ui-compose.ts',
+    files: [
+      '@expo/ui/src/jetpack-compose/index.ts',
+      '@expo/ui/src/jetpack-compose/modifiers/index.ts',
+    ],
+    importers: [
+      'expo-router/build/layouts/stack-utils/toolbar/StackToolbarButton/native.android.js',
+      'expo-router/build/layouts/stack-utils/toolbar/StackToolbarMenu/native.android.js',
+      'expo-router/build/layouts/stack-utils/toolbar/StackToolbarSpacer/native.android.js',
+      'expo-router/build/layouts/stack-utils/toolbar/StackToolbarView/native.android.js',
+      'expo-router/build/layouts/stack-utils/toolbar/ToolbarItemBadge.android.js',
+      'expo-router/build/layouts/stack-utils/toolbar/processHeaderItemsForPlatform.android.js',
+      'expo-router/build/toolbar/AnimatedItemContainer.android.js',
+      'expo-router/build/toolbar/native.android.js',
+    ],
+  },
+  {
+    // Icons draw lucide's outlines from the plain shapes; the web build has its own icon component.
+    standIn: 'react-native-svg.ts',
+    files: ['react-native-svg/src/index.ts'],
+    importers: ['lucide-react-native/dist/esm/Icon.mjs'],
+  },
+  {
+    // A shape parses its transform only when given as a string; icons are given none.
+    standIn: 'svg-transform-parsers.ts',
+    files: [
+      'react-native-svg/src/lib/extract/transform.js',
+      'react-native-svg/src/lib/extract/transformToRn.js',
+    ],
+    importers: ['react-native-svg/src/lib/extract/extractTransform.ts'],
   },
   {
     // On the phone expo-image decodes placeholders natively; only its web build has JS decoders.
@@ -101,9 +136,105 @@ const REPLACEMENTS = [
   },
 ];
 
-// Stand-ins import a library's ES build, which carries its types; where Metro bundles the
-// library's CommonJS build instead, they get that one, so its helpers are not bundled twice.
-const COMMONJS_BUILDS = [['@supabase/auth-js/dist/module/', '@supabase/auth-js/dist/main/']];
+/**
+ * @typedef {object} LeftOutMethods
+ * @property {string} className  The class, declared in each of `files`.
+ * @property {string[]} files  Its file in each build, from its package folder on.
+ * @property {string} reachedAs  The property the app reaches an instance by (`supabase.auth`).
+ * @property {string[]} methods  Methods whose bodies become a throw.
+ * @property {string[]} properties  The instance's properties that hold only left-out methods.
+ */
+
+/** @type {LeftOutMethods[]} */
+const LEFT_OUT_METHODS = [
+  {
+    // Sign-in is by phone code alone, in a client that reads no session from the address
+    // (detectSessionInUrl: false): passwords, sign-up, OAuth, SSO, ID tokens, wallets, passkeys,
+    // anonymous users, identities, MFA, user updates, JWT claims and the OAuth server stay out.
+    className: 'GoTrueClient',
+    files: [
+      '@supabase/auth-js/dist/module/GoTrueClient.js',
+      '@supabase/auth-js/dist/main/GoTrueClient.js',
+    ],
+    reachedAs: 'auth',
+    methods: [
+      '_approveAuthorization',
+      '_challenge',
+      '_challengeAndVerify',
+      '_deletePasskey',
+      '_denyAuthorization',
+      '_enroll',
+      '_exchangeCodeForSession',
+      '_generateRecoveryCodes',
+      '_getAuthenticatorAssuranceLevel',
+      '_getAuthorizationDetails',
+      '_getRecoveryCodesStatus',
+      '_getSessionFromURL',
+      '_getUrlForProvider',
+      '_handleProviderSignIn',
+      '_listFactors',
+      '_listOAuthGrants',
+      '_listPasskeys',
+      '_reauthenticate',
+      '_regenerateRecoveryCodes',
+      '_revokeOAuthGrant',
+      '_startPasskeyAuthentication',
+      '_startPasskeyRegistration',
+      '_unenroll',
+      '_unenrollRecoveryCodes',
+      '_updatePasskey',
+      '_updateUser',
+      '_verify',
+      '_verifyPasskeyAuthentication',
+      '_verifyPasskeyRegistration',
+      '_verifyRecoveryCode',
+      'exchangeCodeForSession',
+      'fetchJwk',
+      'getClaims',
+      'getUserIdentities',
+      'linkIdentity',
+      'linkIdentityIdToken',
+      'linkIdentityOAuth',
+      'reauthenticate',
+      'registerPasskey',
+      'resend',
+      'resetPasswordForEmail',
+      'signInAnonymously',
+      'signInWithEthereum',
+      'signInWithIdToken',
+      'signInWithOAuth',
+      'signInWithPasskey',
+      'signInWithPassword',
+      'signInWithSSO',
+      'signInWithSolana',
+      'signInWithWeb3',
+      'signUp',
+      'unlinkIdentity',
+      'updateUser',
+    ],
+    properties: ['mfa', 'oauth', 'passkey'],
+  },
+];
+
+/**
+ * Stand-ins import library files where their types are; Metro hands them the build it bundles
+ * for the platform instead, so no library code is bundled twice.
+ * @type {{ typed: string, bundled: string, platforms: string[] }[]}
+ */
+const BUNDLED_BUILDS = [
+  // The ES build on the web, the CommonJS one on the phone.
+  {
+    typed: '@supabase/auth-js/dist/module/',
+    bundled: '@supabase/auth-js/dist/main/',
+    platforms: ['android', 'ios'],
+  },
+  // The declarations beside the sources that the package's react-native entry points Metro at.
+  {
+    typed: 'react-native-svg/lib/typescript/',
+    bundled: 'react-native-svg/src/',
+    platforms: ['android', 'ios', 'web'],
+  },
+];
 
 /**
  * A path from its package folder on (after the last node_modules), or null outside packages.
@@ -137,9 +268,10 @@ function replacementOf(filePath, platform) {
  * @returns {string}
  */
 function standInImport(moduleName, platform) {
-  if (platform === 'web') return moduleName;
-  const build = COMMONJS_BUILDS.find(([esBuild]) => moduleName.startsWith(esBuild));
-  return build ? build[1] + moduleName.slice(build[0].length) : moduleName;
+  const build = BUNDLED_BUILDS.find(
+    ({ typed, platforms }) => platforms.includes(platform) && moduleName.startsWith(typed),
+  );
+  return build ? build.bundled + moduleName.slice(build.typed.length) : moduleName;
 }
 
-module.exports = { REPLACEMENTS, inPackages, replacementOf, standInImport };
+module.exports = { LEFT_OUT_METHODS, REPLACEMENTS, inPackages, replacementOf, standInImport };
