@@ -1,74 +1,120 @@
-// The bundles' transformer empties the auth client's methods the app never reaches: checked on
-// the installed library's own builds, and on app code that would call one.
+// The bundles' transformer empties the client methods the app never reaches: checked on the
+// installed libraries' own builds, and on app code that would call one.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { transformSync } from '@babel/core';
 import { parse } from '@babel/parser';
 import traverse from '@babel/traverse';
-import { isIdentifier } from '@babel/types';
+import { isClass, isIdentifier, isVariableDeclarator } from '@babel/types';
 
 import { noLeftOutCalls, withoutLeftOutMethods } from '../stand-ins/left-out-methods';
 import { LEFT_OUT_METHODS } from '../stand-ins/replacements';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
-const [authClient] = LEFT_OUT_METHODS;
-if (authClient === undefined) throw new Error('no left-out methods listed');
 
-function transformed(source: string, file?: string): string {
+type Entry = (typeof LEFT_OUT_METHODS)[number];
+
+function transformed(source: string, plugin?: { entry: Entry; file: string }): string {
   const result = transformSync(source, {
     babelrc: false,
     configFile: false,
     sourceType: 'unambiguous',
-    plugins: file === undefined ? [] : [[withoutLeftOutMethods, { entry: authClient, file }]],
+    plugins: plugin === undefined ? [] : [[withoutLeftOutMethods, plugin]],
   });
   return result?.code ?? '';
 }
 
-/** The source of one method of the class. */
-function methodSource(code: string, name: string): string {
+/** The source of `Class.method` in the code, whether the class is named or assigned. */
+function methodSource(code: string, method: string): string {
+  const [className, name] = method.split('.');
   let found = '';
   traverse(parse(code, { sourceType: 'unambiguous' }), {
-    ClassMethod({ node }) {
-      if (isIdentifier(node.key, { name })) found = code.slice(node.start ?? 0, node.end ?? 0);
+    ClassMethod(methodPath) {
+      const owner = methodPath.parentPath.parentPath;
+      if (!owner || !isClass(owner.node) || !isIdentifier(methodPath.node.key, { name })) return;
+      const declarator = owner.parent;
+      const ownerName =
+        owner.node.id?.name ??
+        (isVariableDeclarator(declarator) && isIdentifier(declarator.id) ? declarator.id.name : '');
+      if (ownerName === className)
+        found = code.slice(methodPath.node.start ?? 0, methodPath.node.end ?? 0);
     },
   });
   expect(found).not.toBe('');
   return found;
 }
 
-describe.each(authClient.files)('%s', (file) => {
+const CASES: { library: string; leftOut: string[]; kept: string[]; renamed: string }[] = [
+  {
+    library: 'the auth client',
+    leftOut: [
+      'GoTrueClient.signInWithPassword',
+      'GoTrueClient.signInWithOAuth',
+      'GoTrueClient._enroll',
+      'GoTrueClient._getSessionFromURL',
+    ],
+    kept: [
+      'GoTrueClient.signInWithOtp',
+      'GoTrueClient.verifyOtp',
+      'GoTrueClient.getSession',
+      'GoTrueClient.getUser',
+      'GoTrueClient.signOut',
+      'GoTrueClient._initialize',
+    ],
+    renamed: 'signInWithSSO',
+  },
+  {
+    library: 'the storage client',
+    leftOut: ['StorageFileApi.download', 'StorageBucketApi.listBuckets', 'StorageClient.vectors'],
+    kept: [
+      'StorageFileApi.upload',
+      'StorageFileApi.uploadOrUpdate',
+      'StorageFileApi.remove',
+      'StorageFileApi.getPublicUrl',
+      'StorageClient.from',
+    ],
+    renamed: 'createSignedUrls',
+  },
+];
+
+describe.each(
+  CASES.flatMap((testCase) => {
+    const entry = LEFT_OUT_METHODS.find(({ library }) => library === testCase.library);
+    if (entry === undefined) throw new Error(`${testCase.library} is not listed`);
+    return entry.files.map((file) => ({ ...testCase, entry, file }));
+  }),
+)('$file', ({ entry, file, leftOut, kept, renamed }) => {
   const source = readFileSync(path.join(PROJECT_ROOT, 'node_modules', file), 'utf8');
-  const code = transformed(source, file);
+  const code = transformed(source, { entry, file });
   const unchanged = transformed(source);
 
-  it.each(['signInWithPassword', 'signInWithOAuth', '_enroll', '_getSessionFromURL'])(
-    'leaves %s only a throw',
-    (name) => {
-      const body = methodSource(code, name);
-      expect(body).toContain(`throw new Error("GoTrueClient.${name} is left out of this build")`);
-      expect(body.split('\n').length).toBeLessThanOrEqual(3);
-    },
-  );
+  it.each(leftOut)('leaves %s only a throw', (method) => {
+    const body = methodSource(code, method);
+    expect(body).toContain(`throw new Error("${method} is left out of this build")`);
+    expect(body.split('\n').length).toBeLessThanOrEqual(3);
+  });
 
-  it.each(['signInWithOtp', 'verifyOtp', 'getSession', 'getUser', 'signOut', '_initialize'])(
-    'keeps %s as it is',
-    (name) => {
-      expect(methodSource(code, name)).toBe(methodSource(unchanged, name));
-    },
-  );
+  it.each(kept)('keeps %s as it is', (method) => {
+    expect(methodSource(code, method)).toBe(methodSource(unchanged, method));
+  });
 
-  it('fails when the class no longer has a listed method', () => {
-    const renamed = source.replace(/(\n\s+async )signInWithSSO\(/, '$1signInWithSingleSignOn(');
-    expect(() => transformed(renamed, file)).toThrow(/has no method signInWithSSO/);
+  it('fails when a class no longer has a listed method', () => {
+    const definition = new RegExp(`(\\n\\s+(?:async )?)${renamed}\\(`);
+    expect(source).toMatch(definition);
+    const changed = source.replace(definition, `$1${renamed}Renamed(`);
+    expect(() => transformed(changed, { entry, file })).toThrow(`no method`);
   });
 });
 
 it.each([
   ['supabase.auth.signUp({ phone, password })', true],
   ['client.auth.mfa.enroll({ factorType: "totp" })', true],
+  ['supabase.storage.listBuckets()', true],
+  ['supabase.storage.vectors.from("embeddings")', true],
   ['supabase.auth.signInWithOtp({ phone })', false],
   ['supabase.auth.signOut()', false],
+  ['supabase.storage.from(bucket).upload(path, bytes)', false],
 ])('refuses app code that calls a left-out method: %s', (call, refused) => {
   const transform = () =>
     transformSync(call, { babelrc: false, configFile: false, plugins: [noLeftOutCalls] });

@@ -1,11 +1,25 @@
-// Babel plugins for the bundles, added by babel-transformer.js. In a library class listed in
-// replacements.js, the bodies of the methods the app never reaches become a throw, so their code
-// and strings leave the bundle; a listed method the class no longer has fails the build, since the
-// list would be out of date. In the app's own files, a call of a left-out method fails the build.
+// Babel plugins for the bundles, added by babel-transformer.js. In a library file listed in
+// replacements.js, the bodies of the class methods the app never reaches become a throw, so their
+// code and strings leave the bundle; a listed method its class no longer has fails the build,
+// since the list would be out of date. In the app's own files, a call of one fails the build.
 const { LEFT_OUT_METHODS } = require('./replacements');
 
 /** @typedef {import('@babel/core').PluginObj} PluginObj */
+/** @typedef {import('@babel/core').NodePath} NodePath */
 /** @typedef {typeof import('@babel/types')} Types */
+
+/**
+ * The name a class goes by: its own (`class A {}`) or its variable's (`var A = class {}`).
+ * @param {Types} t
+ * @param {NodePath | null} owner
+ * @returns {string | null}
+ */
+function classNameOf(t, owner) {
+  if (!owner || !t.isClass(owner.node)) return null;
+  if (owner.node.id) return owner.node.id.name;
+  const { parent } = owner;
+  return t.isVariableDeclarator(parent) && t.isIdentifier(parent.id) ? parent.id.name : null;
+}
 
 /**
  * Empties the left-out methods of one library file.
@@ -18,23 +32,29 @@ function withoutLeftOutMethods({ types: t }, { entry, file }) {
   return {
     visitor: {
       ClassMethod(path) {
-        const owner = path.parentPath.parentPath;
-        if (!owner || !t.isClass(owner.node) || owner.node.id?.name !== entry.className) return;
+        const className = classNameOf(t, path.parentPath.parentPath);
+        const leftOut = className === null ? undefined : entry.classes[className];
         const { key } = path.node;
-        if (!t.isIdentifier(key) || !entry.methods.includes(key.name)) return;
-        found.add(key.name);
-        const message = `${entry.className}.${key.name} is left out of this build`;
+        if (!leftOut || !t.isIdentifier(key) || !leftOut.includes(key.name)) return;
+        const method = `${className}.${key.name}`;
+        found.add(method);
         path.node.body = t.blockStatement([
-          t.throwStatement(t.newExpression(t.identifier('Error'), [t.stringLiteral(message)])),
+          t.throwStatement(
+            t.newExpression(t.identifier('Error'), [
+              t.stringLiteral(`${method} is left out of this build`),
+            ]),
+          ),
         ]);
       },
       Program: {
         exit() {
-          const missing = entry.methods.filter((name) => !found.has(name));
+          const missing = Object.entries(entry.classes).flatMap(([className, methods]) =>
+            methods.map((name) => `${className}.${name}`).filter((method) => !found.has(method)),
+          );
           if (missing.length > 0) {
             throw new Error(
-              `${file}: ${entry.className} has no method ${missing.join(', ')} any more; ` +
-                'update its list in stand-ins/replacements.js.',
+              `${file}: no method ${missing.join(', ')} any more; update the list of ` +
+                `${entry.library} in stand-ins/replacements.js.`,
             );
           }
         },
@@ -57,13 +77,14 @@ function noLeftOutCalls({ types: t }) {
         if (!t.isIdentifier(object.property)) return;
         const via = object.property.name;
         const entry = LEFT_OUT_METHODS.find(
-          ({ reachedAs, methods, properties }) =>
+          ({ reachedAs, reachedClasses, classes, properties }) =>
             reachedAs === via &&
-            (methods.includes(property.name) || properties.includes(property.name)),
+            (properties.includes(property.name) ||
+              reachedClasses.some((name) => classes[name]?.includes(property.name))),
         );
         if (!entry) return;
         throw path.buildCodeFrameError(
-          `${via}.${property.name} is left out of the bundles (${entry.className} in ` +
+          `${via}.${property.name} is left out of the bundles (${entry.library}, in ` +
             'stand-ins/replacements.js). If the app needs it, take it off that list.',
         );
       },

@@ -72,7 +72,7 @@ const REPLACEMENTS = [
     ],
   },
   {
-    // Only Nitro asks for it (Expo UI too, whose views are left out), each inside a try/catch.
+    // Only Nitro asks for it, inside a try/catch (Expo UI too, which the toolbar alone reaches).
     standIn: 'react-native-worklets.ts',
     files: ['react-native-worklets/src/index.ts'],
     importers: [
@@ -81,22 +81,17 @@ const REPLACEMENTS = [
     ],
   },
   {
-    // expo-router's Android toolbar (Stack.Toolbar and its items) draws with Expo UI's Compose
-    // views; the app shows no toolbar, and Expo UI's native library is not linked.
-    standIn: 'expo-ui-compose.ts',
+    // No screen has a toolbar; a stack screen only asks whether a child is one. On Android the
+    // toolbar draws with Expo UI's Compose views, whose native library is not linked.
+    standIn: 'expo-router-stack-toolbar.ts',
     files: [
-      '@expo/ui/src/jetpack-compose/index.ts',
-      '@expo/ui/src/jetpack-compose/modifiers/index.ts',
+      'expo-router/build/layouts/stack-utils/toolbar/index.js',
+      'expo-router/build/layouts/stack-utils/toolbar/StackToolbar.js',
     ],
     importers: [
-      'expo-router/build/layouts/stack-utils/toolbar/StackToolbarButton/native.android.js',
-      'expo-router/build/layouts/stack-utils/toolbar/StackToolbarMenu/native.android.js',
-      'expo-router/build/layouts/stack-utils/toolbar/StackToolbarSpacer/native.android.js',
-      'expo-router/build/layouts/stack-utils/toolbar/StackToolbarView/native.android.js',
-      'expo-router/build/layouts/stack-utils/toolbar/ToolbarItemBadge.android.js',
-      'expo-router/build/layouts/stack-utils/toolbar/processHeaderItemsForPlatform.android.js',
-      'expo-router/build/toolbar/AnimatedItemContainer.android.js',
-      'expo-router/build/toolbar/native.android.js',
+      'expo-router/build/layouts/Stack.js',
+      'expo-router/build/layouts/stack-utils/StackScreen.js',
+      'expo-router/build/layouts/stack-utils/index.js',
     ],
   },
   {
@@ -125,6 +120,24 @@ const REPLACEMENTS = [
     importers: ['expo-image/src/utils/blurhash/useBlurhash.tsx', 'expo-image/src/web/hooks.ts'],
   },
   {
+    // Exports nothing uses: only react-native-web's index imports them.
+    standIn: 'react-native-web-unused.tsx',
+    webOnly: true,
+    files: [
+      'CheckBox',
+      'Clipboard',
+      'LayoutAnimation',
+      'PanResponder',
+      'Picker',
+      'ProgressBar',
+      'Share',
+      'Switch',
+      'Touchable',
+      'TouchableHighlight',
+    ].map((name) => `react-native-web/dist/exports/${name}/index.js`),
+    importers: ['react-native-web/dist/index.js'],
+  },
+  {
     // Not left out but redrawn with the browser's SVG; on the phone it draws with react-native-svg.
     standIn: 'lucide-icon.tsx',
     webOnly: true,
@@ -138,11 +151,13 @@ const REPLACEMENTS = [
 
 /**
  * @typedef {object} LeftOutMethods
- * @property {string} className  The class, declared in each of `files`.
- * @property {string[]} files  Its file in each build, from its package folder on.
- * @property {string} reachedAs  The property the app reaches an instance by (`supabase.auth`).
- * @property {string[]} methods  Methods whose bodies become a throw.
- * @property {string[]} properties  The instance's properties that hold only left-out methods.
+ * @property {string} library  What the methods belong to, for messages.
+ * @property {string[]} files  The library file in each build, from its package folder on.
+ * @property {Record<string, string[]>} classes  Each class declared in the file, with its methods
+ *   whose bodies become a throw.
+ * @property {string} reachedAs  The property the app reaches the client by (`supabase.auth`).
+ * @property {string[]} reachedClasses  The client's class and the classes it extends.
+ * @property {string[]} properties  The client's properties that hold only left-out methods.
  */
 
 /** @type {LeftOutMethods[]} */
@@ -151,68 +166,126 @@ const LEFT_OUT_METHODS = [
     // Sign-in is by phone code alone, in a client that reads no session from the address
     // (detectSessionInUrl: false): passwords, sign-up, OAuth, SSO, ID tokens, wallets, passkeys,
     // anonymous users, identities, MFA, user updates, JWT claims and the OAuth server stay out.
-    className: 'GoTrueClient',
+    library: 'the auth client',
     files: [
       '@supabase/auth-js/dist/module/GoTrueClient.js',
       '@supabase/auth-js/dist/main/GoTrueClient.js',
     ],
+    classes: {
+      GoTrueClient: [
+        '_approveAuthorization',
+        '_challenge',
+        '_challengeAndVerify',
+        '_deletePasskey',
+        '_denyAuthorization',
+        '_enroll',
+        '_exchangeCodeForSession',
+        '_generateRecoveryCodes',
+        '_getAuthenticatorAssuranceLevel',
+        '_getAuthorizationDetails',
+        '_getRecoveryCodesStatus',
+        '_getSessionFromURL',
+        '_getUrlForProvider',
+        '_handleProviderSignIn',
+        '_listFactors',
+        '_listOAuthGrants',
+        '_listPasskeys',
+        '_reauthenticate',
+        '_regenerateRecoveryCodes',
+        '_revokeOAuthGrant',
+        '_startPasskeyAuthentication',
+        '_startPasskeyRegistration',
+        '_unenroll',
+        '_unenrollRecoveryCodes',
+        '_updatePasskey',
+        '_updateUser',
+        '_verify',
+        '_verifyPasskeyAuthentication',
+        '_verifyPasskeyRegistration',
+        '_verifyRecoveryCode',
+        'exchangeCodeForSession',
+        'fetchJwk',
+        'getClaims',
+        'getUserIdentities',
+        'linkIdentity',
+        'linkIdentityIdToken',
+        'linkIdentityOAuth',
+        'reauthenticate',
+        'registerPasskey',
+        'resend',
+        'resetPasswordForEmail',
+        'signInAnonymously',
+        'signInWithEthereum',
+        'signInWithIdToken',
+        'signInWithOAuth',
+        'signInWithPasskey',
+        'signInWithPassword',
+        'signInWithSSO',
+        'signInWithSolana',
+        'signInWithWeb3',
+        'signUp',
+        'unlinkIdentity',
+        'updateUser',
+      ],
+    },
     reachedAs: 'auth',
-    methods: [
-      '_approveAuthorization',
-      '_challenge',
-      '_challengeAndVerify',
-      '_deletePasskey',
-      '_denyAuthorization',
-      '_enroll',
-      '_exchangeCodeForSession',
-      '_generateRecoveryCodes',
-      '_getAuthenticatorAssuranceLevel',
-      '_getAuthorizationDetails',
-      '_getRecoveryCodesStatus',
-      '_getSessionFromURL',
-      '_getUrlForProvider',
-      '_handleProviderSignIn',
-      '_listFactors',
-      '_listOAuthGrants',
-      '_listPasskeys',
-      '_reauthenticate',
-      '_regenerateRecoveryCodes',
-      '_revokeOAuthGrant',
-      '_startPasskeyAuthentication',
-      '_startPasskeyRegistration',
-      '_unenroll',
-      '_unenrollRecoveryCodes',
-      '_updatePasskey',
-      '_updateUser',
-      '_verify',
-      '_verifyPasskeyAuthentication',
-      '_verifyPasskeyRegistration',
-      '_verifyRecoveryCode',
-      'exchangeCodeForSession',
-      'fetchJwk',
-      'getClaims',
-      'getUserIdentities',
-      'linkIdentity',
-      'linkIdentityIdToken',
-      'linkIdentityOAuth',
-      'reauthenticate',
-      'registerPasskey',
-      'resend',
-      'resetPasswordForEmail',
-      'signInAnonymously',
-      'signInWithEthereum',
-      'signInWithIdToken',
-      'signInWithOAuth',
-      'signInWithPasskey',
-      'signInWithPassword',
-      'signInWithSSO',
-      'signInWithSolana',
-      'signInWithWeb3',
-      'signUp',
-      'unlinkIdentity',
-      'updateUser',
-    ],
+    reachedClasses: ['GoTrueClient'],
     properties: ['mfa', 'oauth', 'passkey'],
+  },
+  {
+    // The app uploads, removes and addresses images by their public URL, in one bucket it never
+    // manages: signed URLs, downloads, moves, listings, the bucket API, vector and analytics
+    // buckets stay out.
+    library: 'the storage client',
+    files: ['@supabase/storage-js/dist/index.mjs', '@supabase/storage-js/dist/index.cjs'],
+    classes: {
+      StorageClient: ['analytics', 'vectors'],
+      StorageBucketApi: [
+        'bucketLifecycleUrl',
+        'createBucket',
+        'deleteBucket',
+        'deleteBucketLifecycle',
+        'emptyBucket',
+        'getBucket',
+        'getBucketLifecycle',
+        'listBucketOptionsToQueryString',
+        'listBuckets',
+        'purgeBucketCache',
+        'updateBucket',
+        'updateBucketLifecycle',
+      ],
+      StorageFileApi: [
+        'copy',
+        'createSignedUploadUrl',
+        'createSignedUrl',
+        'createSignedUrls',
+        'download',
+        'exists',
+        'info',
+        'list',
+        'listV2',
+        'move',
+        'purgeCache',
+        'update',
+        'uploadToSignedUrl',
+      ],
+      StorageAnalyticsClient: ['createBucket', 'deleteBucket', 'from', 'listBuckets'],
+      StorageVectorsClient: ['createBucket', 'deleteBucket', 'from', 'getBucket', 'listBuckets'],
+      VectorBucketApi: ['createBucket', 'deleteBucket', 'getBucket', 'listBuckets'],
+      VectorBucketScope: ['createIndex', 'deleteIndex', 'getIndex', 'index', 'listIndexes'],
+      VectorDataApi: ['deleteVectors', 'getVectors', 'listVectors', 'putVectors', 'queryVectors'],
+      VectorIndexApi: ['createIndex', 'deleteIndex', 'getIndex', 'listIndexes'],
+      VectorIndexScope: [
+        'deleteVectors',
+        'getVectors',
+        'listVectors',
+        'putVectors',
+        'queryVectors',
+      ],
+    },
+    reachedAs: 'storage',
+    reachedClasses: ['StorageClient', 'StorageBucketApi'],
+    properties: [],
   },
 ];
 
