@@ -95,6 +95,34 @@ const REPLACEMENTS = [
     ],
   },
   {
+    // Our own _sitemap route takes the path, so the generated one is never drawn.
+    standIn: 'expo-router-sitemap.ts',
+    files: ['expo-router/build/views/Sitemap.js', 'expo-router/build/views/useSitemap.js'],
+    importers: [
+      'expo-router/build/ExpoRoot.js',
+      'expo-router/build/exports.js',
+      'expo-router/build/getRoutes.js',
+    ],
+  },
+  {
+    // Navigators come from the route files, never from a static configuration.
+    standIn: 'react-navigation-static.ts',
+    files: [
+      'expo-router/build/react-navigation/core/StaticNavigation.js',
+      'expo-router/build/react-navigation/native/createStaticNavigation.js',
+    ],
+    importers: [
+      'expo-router/build/react-navigation/core/index.js',
+      'expo-router/build/react-navigation/native/index.js',
+    ],
+  },
+  {
+    // A header draws its search bar only when a screen asks for one; none does.
+    standIn: 'header-search-bar.ts',
+    files: ['expo-router/build/react-navigation/elements/Header/HeaderSearchBar.js'],
+    importers: ['expo-router/build/react-navigation/elements/Header/Header.js'],
+  },
+  {
     // Icons draw lucide's outlines from the plain shapes; the web build has its own icon component.
     standIn: 'react-native-svg.ts',
     files: ['react-native-svg/src/index.ts'],
@@ -136,6 +164,13 @@ const REPLACEMENTS = [
       'TouchableHighlight',
     ].map((name) => `react-native-web/dist/exports/${name}/index.js`),
     importers: ['react-native-web/dist/index.js'],
+  },
+  {
+    // No screen sets the document's head; the router's provider for it is a plain pass-through.
+    standIn: 'react-helmet.tsx',
+    webOnly: true,
+    files: ['expo-router/vendor/react-helmet-async/lib/index.js'],
+    importers: ['expo-router/build/head/ExpoHead.js'],
   },
   {
     // Not left out but redrawn with the browser's SVG; on the phone it draws with react-native-svg.
