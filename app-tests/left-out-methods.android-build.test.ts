@@ -1,5 +1,5 @@
-// The bundles' transformer empties the client methods the app never reaches: checked on the
-// installed libraries' own builds, and on app code that would call one.
+// The bundles' transformer empties the client methods and library helpers the app never reaches:
+// checked on the installed libraries' own builds, and on app code that would call a method.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,8 +8,12 @@ import { parse } from '@babel/parser';
 import traverse from '@babel/traverse';
 import { isClass, isIdentifier, isVariableDeclarator } from '@babel/types';
 
-import { noLeftOutCalls, withoutLeftOutMethods } from '../stand-ins/left-out-methods';
-import { LEFT_OUT_METHODS } from '../stand-ins/replacements';
+import {
+  noLeftOutCalls,
+  onlyKeptFunctions,
+  withoutLeftOutMethods,
+} from '../stand-ins/left-out-methods';
+import { KEPT_FUNCTIONS, LEFT_OUT_METHODS } from '../stand-ins/replacements';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -106,6 +110,40 @@ describe.each(
     expect(() => transformed(changed, { entry, file })).toThrow(`no method`);
   });
 });
+
+describe.each(KEPT_FUNCTIONS.flatMap((entry) => entry.files.map((file) => ({ entry, file }))))(
+  '$file',
+  ({ entry, file }) => {
+    const source = readFileSync(path.join(PROJECT_ROOT, 'node_modules', file), 'utf8');
+    const keepOnly = (code: string) =>
+      transformSync(code, {
+        babelrc: false,
+        configFile: false,
+        sourceType: 'unambiguous',
+        plugins: [[onlyKeptFunctions, { entry, file }]],
+      })?.code ?? '';
+    const code = keepOnly(source);
+
+    it('keeps the kept functions whole and leaves every other one only a throw', () => {
+      for (const name of entry.kept) expect(code).toContain(`function ${name}(`);
+      const thrown = code.match(/is left out of this build/g) ?? [];
+      expect(thrown.length).toBeGreaterThan(0);
+      const unchanged = transformed(source);
+      for (const name of entry.kept) {
+        const body = (text: string) =>
+          text.slice(text.indexOf(`function ${name}(`)).split('\n}')[0];
+        expect(body(code)).toBe(body(unchanged));
+      }
+    });
+
+    it('fails when a kept function is gone', () => {
+      const [name] = entry.kept;
+      if (name === undefined) return;
+      const changed = source.replace(`function ${name}(`, `function ${name}Renamed(`);
+      expect(() => keepOnly(changed)).toThrow(`no function ${name}`);
+    });
+  },
+);
 
 it.each([
   ['supabase.auth.signUp({ phone, password })', true],

@@ -1,5 +1,6 @@
-// Expo's Babel transformer, with the left-out methods of stand-ins/replacements.js taken out of
-// their library files and refused in the app's own code (left-out-methods.js).
+// Expo's Babel transformer, with the left-out methods and functions of stand-ins/replacements.js
+// taken out of their library files, and left-out methods refused in the app's own code
+// (left-out-methods.js).
 /* global __dirname */
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
@@ -7,15 +8,17 @@ const path = require('node:path');
 
 const expoTransformer = require('@expo/metro-config/babel-transformer');
 
-const { LEFT_OUT_METHODS, inPackages } = require('./replacements');
-const { noLeftOutCalls, withoutLeftOutMethods } = require('./left-out-methods');
+const { KEPT_FUNCTIONS, LEFT_OUT_METHODS, inPackages } = require('./replacements');
+const { noLeftOutCalls, onlyKeptFunctions, withoutLeftOutMethods } = require('./left-out-methods');
 
 /** @param {string} filename */
 function pluginsFor(filename) {
   const file = inPackages(path.resolve(filename));
   if (file === null) return [noLeftOutCalls];
-  const entry = LEFT_OUT_METHODS.find(({ files }) => files.includes(file));
-  return entry ? [[withoutLeftOutMethods, { entry, file }]] : [];
+  const methods = LEFT_OUT_METHODS.find(({ files }) => files.includes(file));
+  if (methods) return [[withoutLeftOutMethods, { entry: methods, file }]];
+  const functions = KEPT_FUNCTIONS.find(({ files }) => files.includes(file));
+  return functions ? [[onlyKeptFunctions, { entry: functions, file }]] : [];
 }
 
 module.exports = {

@@ -1,8 +1,24 @@
 // Babel plugins for the bundles, added by babel-transformer.js. In a library file listed in
 // replacements.js, the bodies of the class methods the app never reaches become a throw, so their
-// code and strings leave the bundle; a listed method its class no longer has fails the build,
-// since the list would be out of date. In the app's own files, a call of one fails the build.
+// code and strings leave the bundle, and so do the helper functions of a library but those it
+// keeps; a listed method or kept function the file no longer has fails the build, since the list
+// would be out of date. In the app's own files, a call of a left-out method fails the build.
 const { LEFT_OUT_METHODS } = require('./replacements');
+
+/**
+ * A block that throws `<what> is left out of this build`.
+ * @param {Types} t
+ * @param {string} what
+ */
+function throwingBody(t, what) {
+  return t.blockStatement([
+    t.throwStatement(
+      t.newExpression(t.identifier('Error'), [
+        t.stringLiteral(`${what} is left out of this build`),
+      ]),
+    ),
+  ]);
+}
 
 /** @typedef {import('@babel/core').PluginObj} PluginObj */
 /** @typedef {import('@babel/core').NodePath} NodePath */
@@ -38,13 +54,7 @@ function withoutLeftOutMethods({ types: t }, { entry, file }) {
         if (!leftOut || !t.isIdentifier(key) || !leftOut.includes(key.name)) return;
         const method = `${className}.${key.name}`;
         found.add(method);
-        path.node.body = t.blockStatement([
-          t.throwStatement(
-            t.newExpression(t.identifier('Error'), [
-              t.stringLiteral(`${method} is left out of this build`),
-            ]),
-          ),
-        ]);
+        path.node.body = throwingBody(t, method);
       },
       Program: {
         exit() {
@@ -58,6 +68,51 @@ function withoutLeftOutMethods({ types: t }, { entry, file }) {
             );
           }
         },
+      },
+    },
+  };
+}
+
+/**
+ * Empties every top-level function of a helper library but the kept ones.
+ * @param {{ types: Types }} babel
+ * @param {{ entry: import('./replacements').KeptFunctions, file: string }} options
+ * @returns {PluginObj}
+ */
+function onlyKeptFunctions({ types: t }, { entry, file }) {
+  return {
+    visitor: {
+      Program(program) {
+        const found = new Set();
+        /** @param {string} name @param {import('@babel/types').Function} fn */
+        const visit = (name, fn) => {
+          if (entry.kept.includes(name)) found.add(name);
+          else fn.body = throwingBody(t, `${entry.library}'s ${name}`);
+        };
+        for (const statement of program.node.body) {
+          const declaration = t.isExportNamedDeclaration(statement)
+            ? statement.declaration
+            : statement;
+          if (t.isFunctionDeclaration(declaration) && declaration.id) {
+            visit(declaration.id.name, declaration);
+          } else if (t.isVariableDeclaration(declaration)) {
+            for (const { id, init } of declaration.declarations) {
+              if (
+                t.isIdentifier(id) &&
+                (t.isFunctionExpression(init) || t.isArrowFunctionExpression(init))
+              ) {
+                visit(id.name, init);
+              }
+            }
+          }
+        }
+        const missing = entry.kept.filter((name) => !found.has(name));
+        if (missing.length > 0) {
+          throw new Error(
+            `${file}: no function ${missing.join(', ')} any more; update the functions kept of ` +
+              `${entry.library} in stand-ins/replacements.js.`,
+          );
+        }
       },
     },
   };
@@ -92,4 +147,4 @@ function noLeftOutCalls({ types: t }) {
   };
 }
 
-module.exports = { withoutLeftOutMethods, noLeftOutCalls };
+module.exports = { noLeftOutCalls, onlyKeptFunctions, withoutLeftOutMethods };

@@ -1,6 +1,7 @@
 // The library files the bundles leave out, each with the file of this folder that stands in for
-// it, and the library methods they leave out. Read by metro.config.js, which swaps the files in,
-// by babel-transformer.js, which empties the methods, and by the Android bundle check.
+// it, and the library methods and helper functions they leave out. Read by metro.config.js, which
+// swaps the files in, by babel-transformer.js, which empties the methods and functions, and by
+// the Android bundle check.
 
 /**
  * @typedef {object} Replacement
@@ -105,6 +106,23 @@ const REPLACEMENTS = [
     ],
   },
   {
+    // Only a Link with asChild and the headless tabs draw the router's Slot; the app has neither.
+    standIn: 'expo-router-slot.ts',
+    files: ['expo-router/build/ui/Slot.js'],
+    importers: [
+      'expo-router/build/link/BaseExpoRouterLink.js',
+      'expo-router/build/link/elements.js',
+      'expo-router/build/link/zoom/link-apple-zoom.js',
+      'expo-router/build/ui/common.js',
+    ],
+  },
+  {
+    // Only Link.Preview draws it; no link of the app has one.
+    standIn: 'expo-router-link-preview.ts',
+    files: ['expo-router/build/link/preview/HrefPreview.js'],
+    importers: ['expo-router/build/link/elements.js'],
+  },
+  {
     // Navigators come from the route files, never from a static configuration.
     standIn: 'react-navigation-static.ts',
     files: [
@@ -158,12 +176,17 @@ const REPLACEMENTS = [
       'PanResponder',
       'Picker',
       'ProgressBar',
+      'SectionList',
       'Share',
       'Switch',
       'Touchable',
       'TouchableHighlight',
     ].map((name) => `react-native-web/dist/exports/${name}/index.js`),
-    importers: ['react-native-web/dist/index.js'],
+    // Animated wraps the section list when it loads, and never draws it.
+    importers: [
+      'react-native-web/dist/index.js',
+      'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
+    ],
   },
   {
     // No screen sets the document's head; the router's provider for it is a plain pass-through.
@@ -325,6 +348,45 @@ const LEFT_OUT_METHODS = [
 ];
 
 /**
+ * @typedef {object} KeptFunctions
+ * @property {string} library  The library, for messages.
+ * @property {string[]} files  Its file of helper functions, from its package folder on.
+ * @property {string[]} kept  The functions the bundles keep; every other top-level function's
+ *   body becomes a throw.
+ * @property {string[]} importers  The library files that may import it: Metro refuses any other,
+ *   since it may call a helper that is left out.
+ */
+
+/** @type {KeptFunctions[]} */
+const KEPT_FUNCTIONS = [
+  {
+    // The lock functions are for callers that hand the auth client a lock; ours is given none.
+    library: 'the auth client',
+    files: [
+      '@supabase/auth-js/dist/module/lib/locks.js',
+      '@supabase/auth-js/dist/main/lib/locks.js',
+    ],
+    kept: [],
+    importers: [
+      '@supabase/auth-js/dist/module/GoTrueClient.js',
+      '@supabase/auth-js/dist/module/index.js',
+      '@supabase/auth-js/dist/main/GoTrueClient.js',
+      '@supabase/auth-js/dist/main/index.js',
+    ],
+  },
+  {
+    // Of tslib's helpers, the client libraries the browser build takes from it call these two.
+    library: 'tslib',
+    files: ['tslib/tslib.es6.mjs'],
+    kept: ['__awaiter', '__rest'],
+    importers: [
+      '@supabase/auth-js/dist/module/lib/fetch.js',
+      '@supabase/functions-js/dist/module/FunctionsClient.js',
+    ],
+  },
+];
+
+/**
  * Stand-ins import library files where their types are; Metro hands them the build it bundles
  * for the platform instead, so no library code is bundled twice.
  * @type {{ typed: string, bundled: string, platforms: string[] }[]}
@@ -382,4 +444,11 @@ function standInImport(moduleName, platform) {
   return build ? build.bundled + moduleName.slice(build.typed.length) : moduleName;
 }
 
-module.exports = { LEFT_OUT_METHODS, REPLACEMENTS, inPackages, replacementOf, standInImport };
+module.exports = {
+  KEPT_FUNCTIONS,
+  LEFT_OUT_METHODS,
+  REPLACEMENTS,
+  inPackages,
+  replacementOf,
+  standInImport,
+};
