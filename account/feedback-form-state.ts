@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { createFeedback } from '@/backend/data-service';
+import { newRowId } from '@/backend/row-id';
 import { trimWhiteSpace } from '@/format/trim-white-space';
 import { clipToUtf16Units } from '@/format/utf16-limit';
 
@@ -20,6 +21,8 @@ export function useFeedbackForm() {
   const [error, setError] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(false);
+  // One feedback per form, however often a lost answer makes the user send it again.
+  const [feedbackId] = useState(newRowId);
 
   // maxLength alone lets pasted text or a split surrogate pair leave half a character.
   function changeContent(text: string) {
@@ -41,7 +44,7 @@ export function useFeedbackForm() {
     }
     setSubmitting(true);
     try {
-      await createFeedback(type, trimWhiteSpace(content), trimWhiteSpace(contact));
+      await createFeedback(feedbackId, type, trimWhiteSpace(content), trimWhiteSpace(contact));
       setSubmitted(true);
     } catch {
       setError(FEEDBACK_TEXTS.submitFailed);

@@ -9,6 +9,7 @@ import { startApp, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
 import { createFeedback } from '@/backend/data-service';
 import { LIST_LOAD_FAILED } from '@/ui/use-list-on-focus';
+import { newRowId } from '@/backend/row-id';
 
 afterEach(() => network.restore());
 
@@ -26,8 +27,8 @@ async function refocusList() {
 describe('the feedback history', () => {
   it('opens at most one entry, keeps it open across a reload, and shows its contact when there is one', async () => {
     await signInAppClient();
-    await createFeedback('功能建议', '甲的内容', '微信 jia');
-    await createFeedback('问题反馈', '乙的内容', '');
+    await createFeedback(newRowId(), '功能建议', '甲的内容', '微信 jia');
+    await createFeedback(newRowId(), '问题反馈', '乙的内容', '');
     await startApp('/feedback/list');
     await whenAnswered(() => screen.getByText('甲的内容'));
     expect(screen.queryByText(/^联系方式：/)).toBeNull();
@@ -36,7 +37,7 @@ describe('the feedback history', () => {
     expect(linesShown('甲的内容')).toBeUndefined();
     expect(screen.getByText('联系方式：微信 jia')).toBeOnTheScreen();
 
-    await createFeedback('其他', '丙的内容', '');
+    await createFeedback(newRowId(), '其他', '丙的内容', '');
     await refocusList();
     await whenAnswered(() => screen.getByText('丙的内容'));
     expect(linesShown('甲的内容')).toBeUndefined();
@@ -68,7 +69,7 @@ describe('the feedback history', () => {
 
   it('a failed load shows the message and "重试", which brings the list back', async () => {
     await signInAppClient();
-    await createFeedback('其他', '离线前的反馈', '');
+    await createFeedback(newRowId(), '其他', '离线前的反馈', '');
     network.cut();
     await startApp('/feedback/list');
     await whenAnswered(() => screen.getByText(LIST_LOAD_FAILED));

@@ -5,6 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { startApp, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
 import { createFeedback, listFeedbacks } from '@/backend/data-service';
+import { newRowId } from '@/backend/row-id';
 
 afterEach(() => network.restore());
 
@@ -20,7 +21,7 @@ const ASTRAL = '\u{1F600}';
 /** The form of a fresh user, who has sent `earlier` before. */
 async function openForm(...earlier: string[]) {
   await signInAppClient();
-  for (const content of earlier) await createFeedback('其他', content, '');
+  for (const content of earlier) await createFeedback(newRowId(), '其他', content, '');
   const app = await startApp('/feedback');
   await screen.findByText('意见反馈');
   return app;

@@ -23,6 +23,12 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () 
   };
 });
 
+// expo-crypto's UUIDs come from the platform; under jest its native side answers nothing.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual<object>('expo-crypto'),
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
+
 declare global {
   var __nodeFetch: Pick<typeof globalThis, 'fetch' | 'Headers' | 'Request' | 'Response'>;
 }

@@ -4,9 +4,10 @@ import type { AddressInfo } from 'node:net';
 
 import { backendClientOptions } from './client-options';
 import { createDeviceStore } from './device-store';
+import { LOGOUT_LIMIT_MS } from './logout-limit';
 import type { Database } from './database.types';
 
-type Answer = 'unavailable' | 'drop';
+type Answer = 'unavailable' | 'drop' | 'silence';
 
 /** A backend that fails every request in one way and counts what reaches it. */
 function failingBackend(answer: Answer) {
@@ -17,6 +18,7 @@ function failingBackend(answer: Answer) {
       req.socket.destroy();
       return;
     }
+    if (answer === 'silence') return;
     res.writeHead(503, { 'content-type': 'application/json' });
     res.end('{"message":"unavailable"}');
   });
@@ -26,7 +28,11 @@ function failingBackend(answer: Answer) {
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -56,5 +62,23 @@ describe.each<Answer>(['unavailable', 'drop'])('a backend that is %s', (answer) 
     const { error } = await call(clientFor(url));
     expect(error).toBeTruthy();
     expect(backend.requests).toHaveLength(1);
+  });
+});
+
+describe('a backend that never answers', () => {
+  const backend = failingBackend('silence');
+  let url = '';
+  beforeAll(async () => {
+    url = await backend.start();
+  });
+  afterAll(() => backend.stop());
+
+  it('has the logout given up within its limit, as a failure to reach the server', async () => {
+    const begun = Date.now();
+    const { error } = await clientFor(url).auth.admin.signOut('aaa.bbb.ccc');
+
+    expect(Date.now() - begun).toBeLessThan(LOGOUT_LIMIT_MS + 1000);
+    expect(error).toMatchObject({ name: 'AuthRetryableFetchError' });
+    expect(backend.requests).toEqual(['POST /auth/v1/logout?scope=global']);
   });
 });

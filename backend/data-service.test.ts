@@ -28,6 +28,7 @@ import {
 } from './data-service';
 import { SessionRefusedError, UserFacingError } from './failures';
 import { RowMissingError } from './table-replies';
+import { newRowId } from './row-id';
 
 const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const MINUTE = 60_000;
@@ -172,6 +173,68 @@ describe('lists', () => {
   });
 });
 
+// Each create as the editor calls it, twice with different values under one id, and what the
+// user's rows then hold.
+const retriedCreates = [
+  {
+    table: 'notes',
+    create: (id: string, text: string) => createNote(id, text, 'content'),
+    list: listNotes,
+    text: (row: { title: string }) => row.title,
+  },
+  {
+    table: 'todos',
+    create: (id: string, text: string) => createTodo(id, text, '', null),
+    list: listTodos,
+    text: (row: { title: string }) => row.title,
+  },
+  {
+    table: 'documents',
+    create: (id: string, text: string) => createDocument(id, text, 'a/b.jpg'),
+    list: listDocuments,
+    text: (row: { name: string }) => row.name,
+  },
+  {
+    table: 'feedbacks',
+    create: (id: string, text: string) => createFeedback(id, '其他', text, ''),
+    list: listFeedbacks,
+    text: (row: { content: string }) => row.content,
+  },
+] as const;
+
+describe('a create tried again under its id', () => {
+  it.each(retriedCreates)(
+    '$table: one row, holding what was saved last',
+    async ({ create, list, text }) => {
+      await signedInUserId();
+      const id = newRowId();
+      // The first try got in; only its answer was lost.
+      await create(id, '第一次');
+      await create(id, '第二次');
+
+      const rows: { id: string }[] = await list();
+      expect(rows.map((row) => row.id)).toEqual([id]);
+      expect(rows.map((row) => text(row as never))).toEqual(['第二次']);
+    },
+  );
+
+  it.each(retriedCreates)(
+    "$table: an id of another user's row saves nothing and leaves theirs alone",
+    async ({ table, create, list, text }) => {
+      await signedInUserId();
+      const id = newRowId();
+      await create(id, '别人的');
+
+      await signedInUserId();
+      await expect(create(id, '冒名的')).rejects.toThrow();
+      expect(await list()).toEqual([]);
+
+      const theirs = await asService<unknown[]>(`${table}?id=eq.${id}`);
+      expect(theirs.map((row) => text(row as never))).toEqual(['别人的']);
+    },
+  );
+});
+
 describe('rows of other users', () => {
   it.each([
     ['getNote', getNote],
@@ -184,9 +247,9 @@ describe('rows of other users', () => {
 
   it('are neither read nor changed: an update fails as missing, a delete resolves', async () => {
     await signedInUserId();
-    await createNote('theirs', 'text');
-    await createTodo('theirs', 'text');
-    await createDocument('theirs', 'a/b.jpg');
+    await createNote(newRowId(), 'theirs', 'text');
+    await createTodo(newRowId(), 'theirs', 'text');
+    await createDocument(newRowId(), 'theirs', 'a/b.jpg');
     const [note] = await listNotes();
     const [todo] = await listTodos();
     const [document] = await listDocuments();
@@ -242,7 +305,7 @@ describe('todo writes', () => {
     ['a date', '2024-06-15', '2024-06-15'],
   ])('createTodo with %s as due date', async (_, dueDate, stored) => {
     await signedInUserId();
-    await createTodo('title', 'note', dueDate);
+    await createTodo(newRowId(), 'title', 'note', dueDate);
     const [todo] = await listTodos();
     expect(todo).toMatchObject({ title: 'title', note: 'note', due_date: stored, is_done: false });
   });
@@ -291,7 +354,7 @@ describe('change times', () => {
     [
       'updateNote',
       async () => {
-        await createNote('title', 'content');
+        await createNote(newRowId(), 'title', 'content');
         const [note] = await listNotes();
         if (!note) throw new Error('no note');
         return {
@@ -304,7 +367,7 @@ describe('change times', () => {
     [
       'toggleTodo',
       async () => {
-        await createTodo('title', '');
+        await createTodo(newRowId(), 'title', '');
         const [todo] = await listTodos();
         if (!todo) throw new Error('no todo');
         return {
@@ -335,7 +398,7 @@ describe('failures', () => {
     [
       'a refused check constraint',
       true,
-      () => createTodo('', ''),
+      () => createTodo(newRowId(), '', ''),
       'new row for relation "todos" violates check constraint "todos_title_length"',
     ],
     [
@@ -387,7 +450,7 @@ describe('profile and feedback', () => {
   ])('createFeedback with %s rejects and inserts nothing', async (_, arrange) => {
     await arrange();
     const sent = watchRequests();
-    const failure: unknown = await createFeedback('其他', 'content', '').catch(
+    const failure: unknown = await createFeedback(newRowId(), '其他', 'content', '').catch(
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(SessionRefusedError);
@@ -410,7 +473,7 @@ describe('profile and feedback', () => {
         .mockImplementation((input, init) =>
           String(input).includes('/auth/v1/user') ? answer() : realFetch(input, init),
         );
-      for (const call of [fetchProfile(), createFeedback('其他', 'content', '')]) {
+      for (const call of [fetchProfile(), createFeedback(newRowId(), '其他', 'content', '')]) {
         const failure: unknown = await call.then(
           () => undefined,
           (error: unknown) => error,
@@ -424,7 +487,7 @@ describe('profile and feedback', () => {
 
   it('createFeedback stores the row as the signed-in user', async () => {
     const ownerId = await signedInUserId();
-    await createFeedback('问题反馈', ' 内容 ', 'me@example.com');
+    await createFeedback(newRowId(), '问题反馈', ' 内容 ', 'me@example.com');
     expect(await listFeedbacks()).toEqual([
       expect.objectContaining({
         owner_id: ownerId,
@@ -551,7 +614,7 @@ describe('deleteAccount', () => {
 
   it('deletes the signed-in user on the backend and keeps the local session', async () => {
     const session = await signInAppClient();
-    await createNote('gone', 'soon');
+    await createNote(newRowId(), 'gone', 'soon');
 
     await deleteAccount();
 

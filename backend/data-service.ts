@@ -2,11 +2,14 @@
 // request to the signed-in user's rows and the backend's defaults own new rows, so requests
 // name no user; only the profile read and the feedback insert (no owner default) need the id.
 // Updates return the ids they changed: one that changed none saved nothing (RowMissingError).
+// New rows carry the id their editor made: a retried insert whose earlier try got in (its answer
+// lost) writes into that row instead, so it holds what was saved last and there is one.
 import { supabase } from './client';
+import { recordDeletion } from './deleted-rows';
 import { SessionRefusedError, UserFacingError, isOwnText } from './failures';
 import type { Document, Feedback, Note, Profile, Todo, TodoChanges } from './records';
 import { canNameRow } from './row-id';
-import { changed, rowOf, rowsOf, written } from './table-replies';
+import { changed, insertedOnce, rowOf, rowsOf, written } from './table-replies';
 import { isSessionRefusal } from './unreachable';
 
 /** Every fixed message the data service rejects with. */
@@ -51,8 +54,11 @@ export async function getNote(id: string): Promise<Note | null> {
   return rowOf(supabase.from('notes').select('*').eq('id', id).maybeSingle());
 }
 
-export function createNote(title: string, content: string): Promise<void> {
-  return written(supabase.from('notes').insert({ title, content }));
+export function createNote(id: string, title: string, content: string): Promise<void> {
+  const notes = () => supabase.from('notes');
+  return insertedOnce(notes().insert({ id, title, content }), () =>
+    notes().update({ title, content, updated_at: now() }).eq('id', id).select('id'),
+  );
 }
 
 export function updateNote(id: string, title: string, content: string): Promise<void> {
@@ -61,8 +67,9 @@ export function updateNote(id: string, title: string, content: string): Promise<
   );
 }
 
-export function deleteNote(id: string): Promise<void> {
-  return written(supabase.from('notes').delete().eq('id', id));
+export async function deleteNote(id: string): Promise<void> {
+  await written(supabase.from('notes').delete().eq('id', id));
+  recordDeletion(id);
 }
 
 /** Open todos first, each group newest first. */
@@ -89,8 +96,20 @@ export function toggleTodo(id: string, isDone: boolean): Promise<void> {
 }
 
 /** An empty due date means none. */
-export function createTodo(title: string, note: string, dueDate?: string | null): Promise<void> {
-  return written(supabase.from('todos').insert({ title, note, due_date: dueDate || null }));
+export function createTodo(
+  id: string,
+  title: string,
+  note: string,
+  dueDate?: string | null,
+): Promise<void> {
+  const values = { title, note, due_date: dueDate || null };
+  const todos = () => supabase.from('todos');
+  return insertedOnce(todos().insert({ id, ...values }), () =>
+    todos()
+      .update({ ...values, updated_at: now() })
+      .eq('id', id)
+      .select('id'),
+  );
 }
 
 export function updateTodo(id: string, changes: TodoChanges): Promise<void> {
@@ -103,8 +122,9 @@ export function updateTodo(id: string, changes: TodoChanges): Promise<void> {
   );
 }
 
-export function deleteTodo(id: string): Promise<void> {
-  return written(supabase.from('todos').delete().eq('id', id));
+export async function deleteTodo(id: string): Promise<void> {
+  await written(supabase.from('todos').delete().eq('id', id));
+  recordDeletion(id);
 }
 
 export function listDocuments(): Promise<Document[]> {
@@ -122,8 +142,12 @@ export async function getDocument(id: string): Promise<Document | null> {
   return rowOf(supabase.from('documents').select('*').eq('id', id).maybeSingle());
 }
 
-export function createDocument(name: string, filePath: string): Promise<void> {
-  return written(supabase.from('documents').insert({ name, file_path: filePath }));
+export function createDocument(id: string, name: string, filePath: string): Promise<void> {
+  const values = { name, file_path: filePath };
+  const documents = () => supabase.from('documents');
+  return insertedOnce(documents().insert({ id, ...values }), () =>
+    documents().update(values).eq('id', id).select('id'),
+  );
 }
 
 export function listFeedbacks(): Promise<Feedback[]> {
@@ -137,13 +161,18 @@ export function listFeedbacks(): Promise<Feedback[]> {
 }
 
 export async function createFeedback(
+  id: string,
   type: string,
   content: string,
   contact: string,
 ): Promise<void> {
   const userId = await currentUserId();
   if (userId === null) throw new SessionRefusedError(DATA_SERVICE_MESSAGES.sessionExpired);
-  await written(supabase.from('feedbacks').insert({ owner_id: userId, type, content, contact }));
+  const values = { type, content, contact };
+  const feedbacks = () => supabase.from('feedbacks');
+  await insertedOnce(feedbacks().insert({ id, owner_id: userId, ...values }), () =>
+    feedbacks().update(values).eq('id', id).select('id'),
+  );
 }
 
 type FunctionAnswer = { status: number; headers: Headers; text(): Promise<string> };

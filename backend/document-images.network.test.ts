@@ -10,6 +10,7 @@ import { supabase } from './client';
 import { createDocument, listDocuments } from './data-service';
 import { deleteDocument, getDocumentUrl } from './document-images';
 import { retryImageRemovals } from './image-removals';
+import { newRowId } from './row-id';
 
 const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const AS_SERVICE = { apikey: SERVICE_ROLE_KEY, Authorization: `Bearer ${SERVICE_ROLE_KEY}` };
@@ -28,7 +29,7 @@ async function storedDocument() {
     body: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
   });
   expect(stored.status).toBe(200);
-  await createDocument('发票', path);
+  await createDocument(newRowId(), '发票', path);
   const [document] = await listDocuments();
   if (document === undefined) throw new Error('the document row was not created');
   return { id: document.id, path };

@@ -11,8 +11,10 @@ import {
   DOCUMENT_IMAGE_MESSAGES,
   deleteDocument,
   getDocumentUrl,
+  newImageName,
   uploadDocumentImage,
 } from './document-images';
+import { newRowId } from './row-id';
 
 // The manipulator and the file system are native only. These stand-ins log what they are
 // asked, in order, and the saved file reads as the photo a test sets.
@@ -136,7 +138,7 @@ describe('uploadDocumentImage', () => {
     const userId = await signedInUserId();
     mockNative.photo = await jpegOfSize(ONE_MIB);
 
-    const path = await uploadDocumentImage(PICKED, userId);
+    const path = await uploadDocumentImage(PICKED, userId, newImageName());
 
     expect(mockNative.log).toEqual([
       ['manipulate', PICKED],
@@ -166,7 +168,7 @@ describe('uploadDocumentImage', () => {
     mockNative.photo = await jpegOfSize(ONE_MIB + 1);
     const requests = jest.spyOn(globalThis, 'fetch');
 
-    await expect(uploadDocumentImage(PICKED, userId)).rejects.toEqual(
+    await expect(uploadDocumentImage(PICKED, userId, newImageName())).rejects.toEqual(
       new Error(DOCUMENT_IMAGE_MESSAGES.tooLarge),
     );
 
@@ -181,7 +183,7 @@ describe('uploadDocumentImage', () => {
     const userId = await signedInUserId();
     if (draw !== undefined) jest.spyOn(Math, 'random').mockReturnValue(draw);
 
-    const path = await uploadDocumentImage(PICKED, userId);
+    const path = await uploadDocumentImage(PICKED, userId, newImageName());
 
     expect(path).toMatch(new RegExp(`^${userId}/\\d+_[0-9a-z]+\\.jpg$`));
     expect(await storedNames(userId)).toEqual([path]);
@@ -191,18 +193,29 @@ describe('uploadDocumentImage', () => {
     const userId = await signedInUserId();
     jest.spyOn(Date, 'now').mockReturnValue(Date.now());
 
-    const first = await uploadDocumentImage(PICKED, userId);
-    const second = await uploadDocumentImage(PICKED, userId);
+    const first = await uploadDocumentImage(PICKED, userId, newImageName());
+    const second = await uploadDocumentImage(PICKED, userId, newImageName());
 
     expect(first).not.toBe(second);
     expect((await storedNames(userId)).sort()).toEqual([first, second].sort());
+  });
+
+  it('keeps one object when a scan is uploaded again under its name', async () => {
+    const userId = await signedInUserId();
+    const imageName = newImageName();
+
+    const first = await uploadDocumentImage(PICKED, userId, imageName);
+    const again = await uploadDocumentImage(PICKED, userId, imageName);
+
+    expect(again).toBe(first);
+    expect(await storedNames(userId)).toEqual([first]);
   });
 
   it("rejects with the storage's own message, as when the folder is another user's", async () => {
     const userId = await signedInUserId();
     const otherUserId = randomUUID();
 
-    await expect(uploadDocumentImage(PICKED, otherUserId)).rejects.toEqual(
+    await expect(uploadDocumentImage(PICKED, otherUserId, newImageName())).rejects.toEqual(
       new Error('new row violates row-level security policy'),
     );
     expect(mockNative.log.slice(-1)).toEqual([
@@ -218,7 +231,7 @@ describe('uploadDocumentImage', () => {
     const failure = new Error('Could not save the image');
     mockNative.saveFailure = failure;
 
-    await expect(uploadDocumentImage(PICKED, userId)).rejects.toBe(failure);
+    await expect(uploadDocumentImage(PICKED, userId, newImageName())).rejects.toBe(failure);
 
     expect(mockNative.log.slice(-2)).toEqual([['release image'], ['release context']]);
     expect(await storedNames(userId)).toEqual([]);
@@ -228,7 +241,9 @@ describe('uploadDocumentImage', () => {
     const userId = await signedInUserId();
     mockNative.readFailure = new Error('Unable to read file');
 
-    await expect(uploadDocumentImage(PICKED, userId)).rejects.toBe(mockNative.readFailure);
+    await expect(uploadDocumentImage(PICKED, userId, newImageName())).rejects.toBe(
+      mockNative.readFailure,
+    );
 
     expect(mockNative.log.slice(-1)).toEqual([
       ['delete', 'file:///cache/ImageManipulator/saved.jpg'],
@@ -239,7 +254,7 @@ describe('uploadDocumentImage', () => {
 
 describe('getDocumentUrl', () => {
   it('forms the same public URL each time without a request, and it serves the image to anyone', async () => {
-    const path = await uploadDocumentImage(PICKED, await signedInUserId());
+    const path = await uploadDocumentImage(PICKED, await signedInUserId(), newImageName());
     await supabase.auth.signOut({ scope: 'local' });
     const requests = jest.spyOn(globalThis, 'fetch');
 
@@ -260,8 +275,8 @@ describe('getDocumentUrl', () => {
 describe('deleteDocument', () => {
   it('removes the row and then the image', async () => {
     const userId = await signedInUserId();
-    const path = await uploadDocumentImage(PICKED, userId);
-    await createDocument('合同第一页', path);
+    const path = await uploadDocumentImage(PICKED, userId, newImageName());
+    await createDocument(newRowId(), '合同第一页', path);
     const [document] = await listDocuments();
     if (document === undefined) throw new Error('the document row was not created');
 

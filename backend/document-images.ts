@@ -3,9 +3,10 @@
 import { backendSettings } from './backend-settings';
 import { supabase } from './client';
 import { createDocument } from './data-service';
+import { recordDeletion } from './deleted-rows';
 import { documentPhotoBytes } from './document-photo';
 import { UserFacingError } from './failures';
-import { removeDocumentImage } from './image-removals';
+import { claimImagePath, removeDocumentImage } from './image-removals';
 import { rowOf, written } from './table-replies';
 
 export const DOCUMENT_IMAGE_MESSAGES = { tooLarge: '图片超过 1MB 限制，请重新拍摄' } as const;
@@ -17,22 +18,44 @@ function images() {
   return supabase.storage.from(backendSettings.documentBucket);
 }
 
-/** A new name per upload: the time orders them, the random part keeps same-moment ones apart. */
-function newImagePath(userId: string): string {
+/**
+ * A new name per scan, made when its result screen opens, so that every try of its save writes
+ * the same object: the time orders them, the random part keeps same-moment ones apart.
+ */
+export function newImageName(): string {
   // Math.random() may be 0, whose text "0" has no digits after the point.
   const random = Math.random().toString(36).slice(2) || '0';
-  return `${userId}/${Date.now()}_${random}.jpg`;
+  return `${Date.now()}_${random}.jpg`;
 }
 
-/** Shrinks the photo to 1080 px wide JPEG q0.7, uploads it, answers the object path. */
-export async function uploadDocumentImage(localUri: string, userId: string): Promise<string> {
+/** Storage's answer when the path holds an object already. */
+function isAlreadyStored(error: object): boolean {
+  return 'statusCode' in error && error.statusCode === '409';
+}
+
+/**
+ * Shrinks the photo to 1080 px wide JPEG q0.7 and uploads it under the user's folder; answers
+ * the object path. The name is this scan's own, so an object already there is this scan's
+ * image from a try whose answer was lost, and counts as uploaded.
+ */
+export async function uploadDocumentImage(
+  localUri: string,
+  userId: string,
+  imageName: string,
+): Promise<string> {
   const bytes = await documentPhotoBytes(localUri);
   if (bytes.byteLength > DOCUMENT_IMAGE_MAX_BYTES) {
     throw new UserFacingError(DOCUMENT_IMAGE_MESSAGES.tooLarge);
   }
-  const path = newImagePath(userId);
+  const path = `${userId}/${imageName}`;
+  // An earlier try may have left it to be removed; this try needs it.
+  claimImagePath(path);
   // Bytes carry no type of their own: without one, storage would record text/plain.
-  await written(images().upload(path, bytes, { contentType: 'image/jpeg', upsert: false }));
+  const { error } = await images().upload(path, bytes, {
+    contentType: 'image/jpeg',
+    upsert: false,
+  });
+  if (error && !isAlreadyStored(error)) throw new Error(error.message);
   return path;
 }
 
@@ -47,6 +70,7 @@ export function getDocumentUrl(filePath: string): string {
  */
 export async function deleteDocument(id: string, filePath: string): Promise<void> {
   await written(supabase.from('documents').delete().eq('id', id));
+  recordDeletion(id);
   await removeDocumentImage(filePath);
 }
 
@@ -68,9 +92,9 @@ async function imageRecorded(filePath: string): Promise<boolean | null> {
  * image is left without its document, unless its row is there after all (the answer was lost on
  * its way back: then the save succeeded). When the backend cannot say, the image stays.
  */
-export async function recordDocument(name: string, filePath: string): Promise<void> {
+export async function recordDocument(id: string, name: string, filePath: string): Promise<void> {
   try {
-    await createDocument(name, filePath);
+    await createDocument(id, name, filePath);
   } catch (failure) {
     const recorded = await imageRecorded(filePath);
     if (recorded === true) return;

@@ -41,6 +41,12 @@ export async function removeDocumentImage(path: string): Promise<void> {
   if (!pending.includes(path)) keepPending([...pending, path]);
 }
 
+/** Takes a path off the pending removals: a retried save writes its image there again. */
+export function claimImagePath(path: string): void {
+  const pending = pendingPaths();
+  if (pending.includes(path)) keepPending(pending.filter((kept) => kept !== path));
+}
+
 /** Tries again to remove the user's images still pending; never rejects. */
 export async function retryImageRemovals(userId: string): Promise<void> {
   const theirs = pendingPaths().filter(ownedBy(userId));

@@ -4,10 +4,18 @@ import { UserFacingError } from './failures';
 
 interface TableReply<T> {
   data: T | null;
-  error: { message: string } | null;
+  error: ReplyError | null;
 }
 
-function failureOf(error: { message: string }): Error {
+interface ReplyError {
+  message: string;
+  code?: string;
+}
+
+// Postgres' unique_violation, as PostgREST passes it on.
+const UNIQUE_VIOLATION = '23505';
+
+function failureOf(error: ReplyError): Error {
   // A fresh Error: callers get a stack from here and nothing of the client's error object.
   return new Error(error.message);
 }
@@ -48,4 +56,22 @@ export async function changed(request: PromiseLike<TableReply<unknown[]>>): Prom
   const { data, error } = await request;
   if (error) throw failureOf(error);
   if (!Array.isArray(data) || data.length === 0) throw new RowMissingError();
+}
+
+/**
+ * Settles the insert of a row whose id the device made. When that id is taken, an earlier try
+ * of the same save got in and only its answer was lost: `saveInto` writes the values into that
+ * row and returns the ids it changed. None means the id is someone else's row, which row-level
+ * security hides, and nothing was saved.
+ */
+export async function insertedOnce(
+  insert: PromiseLike<TableReply<unknown>>,
+  saveInto: () => PromiseLike<TableReply<unknown[]>>,
+): Promise<void> {
+  const { error } = await insert;
+  if (error === null) return;
+  if (error.code !== UNIQUE_VIOLATION) throw failureOf(error);
+  const { data, error: saveError } = await saveInto();
+  if (saveError) throw failureOf(saveError);
+  if (!Array.isArray(data) || data.length === 0) throw new Error('the row id is taken');
 }

@@ -12,6 +12,7 @@ import { supabase } from '@/backend/client';
 import { createDocument, listDocuments } from '@/backend/data-service';
 import { getDocumentUrl } from '@/backend/document-images';
 import { formatDateTime } from '@/format/date-formats';
+import { newRowId } from '@/backend/row-id';
 
 afterEach(() => network.restore());
 
@@ -26,7 +27,7 @@ async function openStoredDocument(name: string) {
     .from(backendSettings.documentBucket)
     .upload(filePath, JPEG_BYTES, { contentType: 'image/jpeg' });
   if (error) throw error;
-  await createDocument(name, filePath);
+  await createDocument(newRowId(), name, filePath);
   const app = await startApp('/documents');
   fireEvent.press(await whenAnswered(() => screen.getByText(name)));
   await whenAnswered(() => screen.getByRole('heading', { name }));
@@ -100,9 +101,13 @@ describe('the document detail screen', () => {
 
   it('an image whose removal got no answer stops being served once the documents tab is shown again', async () => {
     const { app, document } = await openStoredDocument('图片删不掉');
-    network.cut((method, path) => method === 'DELETE' && path.startsWith('/storage/v1/'));
+    const imageRemoval = (method: string, path: string) =>
+      method === 'DELETE' && path.startsWith('/storage/v1/');
+    network.cut(imageRemoval);
     confirmDeletion();
     await whenAnswered(() => screen.getByText('暂无文档'));
+    // The removal, and its retry as the tab was shown, both got no answer.
+    await whenAnswered(() => expect(network.requests(imageRemoval).sent).toBe(2));
     network.restore();
     expect(await imageIsServed(document.file_path)).toBe(true);
 

@@ -10,6 +10,7 @@ import { signInAppClient } from '@/app-tests/sign-in';
 import { createDocument, listDocuments } from '@/backend/data-service';
 import { getDocumentUrl } from '@/backend/document-images';
 import { formatDateTime } from '@/format/date-formats';
+import { newRowId } from '@/backend/row-id';
 
 const LOAD_FAILED = '加载失败，请检查网络后重试';
 
@@ -19,7 +20,7 @@ afterEach(() => network.restore());
 async function showDocuments(...names: string[]) {
   const { user } = await signInAppClient();
   for (const [index, name] of names.entries()) {
-    await createDocument(name, `${user.id}/${index}.jpg`);
+    await createDocument(newRowId(), name, `${user.id}/${index}.jpg`);
   }
   const app = await startApp('/documents');
   await whenAnswered(() => screen.getByText(`共 ${names.length} 份扫描文档`));

@@ -1,7 +1,7 @@
 // An answer acts only for the screen that asked for it: a save or delete answered after the user
 // has left does not move them from where they went, an older list load does not overwrite a newer
 // one, and the second click of a double click on "保存" does not reach the tab bar beneath.
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
 import { DEFAULT_SECRET_KEY } from '../local-supabase/config';
@@ -14,6 +14,7 @@ import {
   tabs,
   todoEditor,
 } from './app-flows';
+import { call, holdFirst, listRead, type Picks } from './held-requests';
 import { E2E_BACKEND_URL } from './ports';
 import { makeScanPhotos } from './scan-photos';
 import { insertRows, recordPageErrors, rowsOwnedBy, signIn, userIdOf } from './signed-in';
@@ -27,81 +28,11 @@ const SERVICE_HEADERS = { apikey: SERVICE_ROLE_KEY, Authorization: `Bearer ${SER
 const ANSWER_ACTS_MS = 700;
 
 type Table = 'notes' | 'todos' | 'documents';
-type Picks = (request: Request) => boolean;
 
 let photos: Awaited<ReturnType<typeof makeScanPhotos>>;
 test.beforeAll(async () => {
   photos = await makeScanPhotos();
 });
-
-/** A request of the page to the backend with this method and path. */
-function call(method: string, path: string | RegExp): Picks {
-  return (request) => {
-    const { pathname } = new URL(request.url());
-    return (
-      request.method() === method &&
-      (typeof path === 'string' ? pathname === path : path.test(pathname))
-    );
-  };
-}
-
-/** A list's read; a single record's read names its id. */
-function listRead(table: Table): Picks {
-  return (request) =>
-    call('GET', `/rest/v1/${table}`)(request) && !new URL(request.url()).searchParams.has('id');
-}
-
-type Held = {
-  /** The held request once the page has sent it, with its answer's body if that was read early. */
-  arrived: Promise<{ request: Request; body?: string }>;
-  /** Lets the answer through and waits until the page has it. */
-  release: () => Promise<void>;
-};
-
-/**
- * Holds the first request that `picks` chooses; every other one goes through. "request" keeps
- * it from the backend until released; "answer" sends it at once and keeps back only the answer,
- * so the answer carries the data of the moment it was asked.
- */
-async function holdFirst(page: Page, picks: Picks, hold: 'request' | 'answer'): Promise<Held> {
-  let letGo = () => {};
-  const released = new Promise<void>((resolve) => (letGo = resolve));
-  let arrive: (held: { request: Request; body?: string }) => void = () => {};
-  const arrived = new Promise<{ request: Request; body?: string }>((resolve) => (arrive = resolve));
-  let taken = false;
-
-  const toBackend = (url: URL) => url.href.startsWith(E2E_BACKEND_URL);
-  const handler = async (route: Route) => {
-    const request = route.request();
-    if (taken || !picks(request)) {
-      await route.continue();
-      return;
-    }
-    taken = true;
-    if (hold === 'request') {
-      arrive({ request });
-      await released;
-      await route.continue();
-    } else {
-      const response = await route.fetch();
-      arrive({ request, body: await response.text() });
-      await released;
-      await route.fulfill({ response });
-    }
-  };
-  await page.route(toBackend, handler);
-
-  return {
-    arrived,
-    release: async () => {
-      const { request } = await arrived;
-      const answered = page.waitForEvent('requestfinished', (done) => done === request);
-      letGo();
-      await answered;
-      await page.unroute(toBackend, handler);
-    },
-  };
-}
 
 /** Changes an owner's rows as someone else (another device, the backend's owner) would. */
 async function changeRows(table: Table, ownerId: string, changes: Record<string, unknown>) {
@@ -166,6 +97,8 @@ type LateCase = {
   decisive: Picks;
   /** Where "返回" takes the user from the screen. */
   backTo: RegExp;
+  /** How the user leaves while the answer is held; "返回" unless a question covers the screen. */
+  leave?: (page: Page) => Promise<unknown>;
   then: keyof typeof wentOn;
   /** What the backend holds for the owner, before the held request goes and after. */
   stored: (owner: string) => Promise<unknown>;
@@ -244,6 +177,8 @@ const lateCases: LateCase[] = [
   },
   {
     name: "a document's delete",
+    // The busy question covers the screen and takes the back key; the browser's back still leaves.
+    leave: (page) => page.goBack(),
     setup: async (page, owner) => {
       await storeImage(deletedImage(owner), photos.narrow.file);
       await insertRows('documents', [
@@ -298,7 +233,7 @@ for (const late of lateCases) {
     const held = await holdFirst(page, late.held, 'request');
     await late.act(page);
     await held.arrived;
-    await back(page);
+    await (late.leave ?? back)(page);
     await expect(page).toHaveURL(late.backTo);
     const next = wentOn[late.then];
     await next.open(page);

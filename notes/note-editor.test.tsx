@@ -7,6 +7,7 @@ import { act } from 'react';
 
 import { startSignedIn, whenAnswered } from '@/app-tests/app-under-test';
 import { createNote, listNotes } from '@/backend/data-service';
+import { newRowId } from '@/backend/row-id';
 
 afterEach(() => network.restore());
 
@@ -27,7 +28,7 @@ async function openNewNote() {
 /** The editor of a saved note, opened from its card in the list. */
 async function openSavedNote(title: string, content: string) {
   const app = await startSignedIn('/todos');
-  await createNote(title, content);
+  await createNote(newRowId(), title, content);
   await act(async () => router.push('/notes'));
   fireEvent.press(await whenAnswered(() => screen.getByText(title)));
   await whenAnswered(() => screen.getByText('编辑便签'));
@@ -127,7 +128,7 @@ describe('the note detail screen', () => {
 
   it('a load that answers after the screen lost focus applies nothing', async () => {
     await startSignedIn('/todos');
-    await createNote('迟到的便签', '');
+    await createNote(newRowId(), '迟到的便签', '');
     const [note] = await listNotes();
     const lateLoad = network.holdNext(
       (method, path) => tableRequest('GET', 'notes')(method, path) && path.includes('id=eq.'),

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { createNote, deleteNote, updateNote } from '@/backend/data-service';
 import type { Note } from '@/backend/records';
+import { newRowId } from '@/backend/row-id';
 import { trimWhiteSpace } from '@/format/trim-white-space';
 import { EditorFrame } from '@/ui/editor-frame';
 import { colors } from '@/ui/theme';
@@ -17,6 +18,8 @@ export function NoteEditor({ note }: { note?: Note }) {
   // Filled once: a reload of the note while the form is open leaves the typed text alone.
   const [title, setTitle] = useState(note?.title ?? '');
   const [content, setContent] = useState(note?.content ?? '');
+  // A new note's id, so that every try of its save names the same row.
+  const [newNoteId] = useState(newRowId);
   const actions = useEditorActions({
     check: () =>
       trimWhiteSpace(title) === '' && trimWhiteSpace(content) === ''
@@ -25,7 +28,7 @@ export function NoteEditor({ note }: { note?: Note }) {
     save: () =>
       note
         ? updateNote(note.id, trimWhiteSpace(title), trimWhiteSpace(content))
-        : createNote(trimWhiteSpace(title), trimWhiteSpace(content)),
+        : createNote(newNoteId, trimWhiteSpace(title), trimWhiteSpace(content)),
     remove: note && (() => deleteNote(note.id)),
     notFoundText: NOTE_TEXTS.notFound,
   });

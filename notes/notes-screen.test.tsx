@@ -7,6 +7,7 @@ import { act } from 'react';
 import { startApp, startSignedIn, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
 import { createNote } from '@/backend/data-service';
+import { newRowId } from '@/backend/row-id';
 
 const LOAD_FAILED = '加载失败，请检查网络后重试';
 
@@ -38,8 +39,8 @@ describe('the notes list', () => {
 
   it('shows only a spinner until the first load is done, then the cards, newest first', async () => {
     await signInAppClient();
-    await createNote('', '只有内容的便签');
-    await createNote('只有标题', '');
+    await createNote(newRowId(), '', '只有内容的便签');
+    await createNote(newRowId(), '只有标题', '');
     const firstLoad = network.holdNext(tableRequest('GET', 'notes'));
     await startApp('/notes');
     await act(() => firstLoad.arrived);
@@ -57,7 +58,7 @@ describe('the notes list', () => {
 
   it('a failed reload keeps the count and replaces the list until "重试" brings it back', async () => {
     await startSignedIn('/notes');
-    await createNote('第一条', '');
+    await createNote(newRowId(), '第一条', '');
     await refocusNotes();
     await whenAnswered(() => screen.getByText('第一条'));
 

@@ -7,12 +7,14 @@ import { withCrashReporter } from '@/shell/crash-reporter';
 import { beginFirstScreenRead } from '@/shell/first-screen-read';
 import { GestureRoot } from '@/shell/gesture-root';
 import { RootLayoutNav } from '@/shell/root-layout-nav';
+import { drawFieldFocusInTheme } from '@/ui/field-focus';
 import { colors } from '@/ui/theme';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/crash-reporter';
 
 beginFirstScreenRead();
 retryImageRemovalsAtStart();
+drawFieldFocusInTheme();
 
 function RootLayout() {
   return (

@@ -12,6 +12,7 @@ import { createNote } from '@/backend/data-service';
 import { deviceStore } from '@/backend/device-store';
 
 import { beginFirstScreenRead } from './first-screen-read';
+import { newRowId } from '@/backend/row-id';
 
 const NOTES_READ = tableRequest('GET', 'notes');
 
@@ -44,7 +45,7 @@ afterEach(() => network.restore());
 describe('the notes list read at start', () => {
   it('is the list’s first load: the only read, drawn with its notes when it is in before the list', async () => {
     await signInAppClient();
-    await createNote('出差清单', '身份证、充电器');
+    await createNote(newRowId(), '出差清单', '身份证、充电器');
     deviceStore.setItem(CONSENT_KEY, 'agreed');
 
     beginFirstScreenRead();
@@ -61,7 +62,7 @@ describe('the notes list read at start', () => {
 
   it('that fails is a failed first load: the message, and "重试" reads again', async () => {
     await signInAppClient();
-    await createNote('周会纪要', '');
+    await createNote(newRowId(), '周会纪要', '');
     network.cut(NOTES_READ);
 
     beginFirstScreenRead();
@@ -91,7 +92,7 @@ describe('the notes list read at start', () => {
 
   it('begun for one user is never shown to the next: after a change of user the list reads anew', async () => {
     await signInAppClient();
-    await createNote('前一位用户的便签', '');
+    await createNote(newRowId(), '前一位用户的便签', '');
     deviceStore.setItem(CONSENT_KEY, 'agreed');
     beginFirstScreenRead();
     await whenAnswered(() => expect(network.requests(NOTES_READ).answered).toBe(1));

@@ -6,6 +6,7 @@ import { startApp, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
 import { supabase } from '@/backend/client';
 import { createNote, createTodo, listNotes, listTodos } from '@/backend/data-service';
+import { newRowId } from '@/backend/row-id';
 
 // The key's press reaches the app as this event; the tests play the platform's part.
 function pressBackKey() {
@@ -21,11 +22,11 @@ const NO_DOCUMENT = '00000000-0000-4000-8000-000000000000';
 /** The address a link would carry; a record's detail opens on a record of the user's own. */
 async function linkTo(path: string): Promise<string> {
   if (path === '/notes/{id}') {
-    await createNote('周会纪要', '');
+    await createNote(newRowId(), '周会纪要', '');
     return `/notes/${(await listNotes())[0]!.id}`;
   }
   if (path === '/todos/{id}') {
-    await createTodo('提交周报', '');
+    await createTodo(newRowId(), '提交周报', '');
     return `/todos/${(await listTodos())[0]!.id}`;
   }
   return path.replace('{id}', NO_DOCUMENT);

@@ -7,6 +7,7 @@ import { startApp, startSignedIn, whenAnswered } from '@/app-tests/app-under-tes
 import { signInAppClient } from '@/app-tests/sign-in';
 import { createTodo, listTodos, toggleTodo } from '@/backend/data-service';
 import { toDateString } from '@/format/date-formats';
+import { newRowId } from '@/backend/row-id';
 
 afterEach(() => network.restore());
 
@@ -47,7 +48,7 @@ async function openNewTodo() {
 
 async function openSavedTodo(dueDate: string | null, isDone = false) {
   await signInAppClient();
-  await createTodo('已有的任务', '旧备注', dueDate);
+  await createTodo(newRowId(), '已有的任务', '旧备注', dueDate);
   const [todo] = await listTodos();
   if (isDone) await toggleTodo(todo!.id, true);
   await startApp('/todos');

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { createTodo, deleteTodo, updateTodo } from '@/backend/data-service';
 import type { Todo } from '@/backend/records';
+import { newRowId } from '@/backend/row-id';
 import { toDateString } from '@/format/date-formats';
 import { trimWhiteSpace } from '@/format/trim-white-space';
 import { EditorFrame } from '@/ui/editor-frame';
@@ -33,6 +34,8 @@ export function TodoEditor({ todo }: { todo?: Todo }) {
   const [remark, setRemark] = useState(todo?.note ?? '');
   const [dueDate, setDueDate] = useState(todo?.due_date ?? '');
   const [calendarOpen, setCalendarOpen] = useState(false);
+  // A new todo's id, so that every try of its save names the same row.
+  const [newTodoId] = useState(newRowId);
   const actions = useEditorActions({
     check: () => (trimWhiteSpace(title) === '' ? TODO_TEXTS.nameRequired : null),
     save: () => {
@@ -43,7 +46,7 @@ export function TodoEditor({ todo }: { todo?: Todo }) {
       };
       return todo
         ? updateTodo(todo.id, values)
-        : createTodo(values.title, values.note, values.due_date);
+        : createTodo(newTodoId, values.title, values.note, values.due_date);
     },
     remove: todo && (() => deleteTodo(todo.id)),
     notFoundText: TODO_TEXTS.notFound,

@@ -8,8 +8,10 @@ import { FlatList } from 'react-native';
 
 import { startApp, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
-import { createTodo, deleteTodo, listTodos, toggleTodo } from '@/backend/data-service';
+import { supabase } from '@/backend/client';
+import { createTodo, listTodos, toggleTodo } from '@/backend/data-service';
 import { toDateString } from '@/format/date-formats';
+import { newRowId } from '@/backend/row-id';
 
 // Counts the cards drawn: each card draws exactly one toggle icon.
 const cardsDrawn = { count: 0 };
@@ -31,7 +33,7 @@ afterEach(() => network.restore());
 
 async function showTodos(...titles: string[]) {
   await signInAppClient();
-  for (const title of titles) await createTodo(title, '');
+  for (const title of titles) await createTodo(newRowId(), title, '');
   await startApp('/todos');
   await whenAnswered(() => screen.getByText(`${titles.length} 项待完成`));
 }
@@ -66,7 +68,7 @@ describe('the completion toggle', () => {
     await act(() => request.arrived);
 
     // Meanwhile another todo arrives, and a pull reloads the list.
-    await createTodo('任务三', '');
+    await createTodo(newRowId(), '任务三', '');
     await act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'refresh'));
     await whenAnswered(() => screen.getByText('任务三'));
 
@@ -115,7 +117,11 @@ describe('the completion toggle', () => {
   it('a toggle of a todo deleted elsewhere flips back and says "操作失败，请重试"', async () => {
     await showTodos('任务一');
     const [todo] = await listTodos();
-    await deleteTodo(todo?.id ?? '');
+    // Deleted from another device: this one's list still shows it.
+    await supabase
+      .from('todos')
+      .delete()
+      .eq('id', todo?.id ?? '');
     fireEvent.press(screen.getByRole('checkbox', { name: '标记为完成' }));
     await whenAnswered(() => screen.getByText('操作失败，请重试'));
     expect(screen.getByRole('checkbox', { name: '标记为完成' })).toBeOnTheScreen();
@@ -157,10 +163,10 @@ describe('the todo list', () => {
       date.setDate(date.getDate() + offset);
       return toDateString(date);
     };
-    await createTodo('任务 过期', '', day(-1));
-    await createTodo('任务 今天', '', day(0));
-    await createTodo('任务 以后', '', day(4));
-    await createTodo('任务 已完成', '', day(-30));
+    await createTodo(newRowId(), '任务 过期', '', day(-1));
+    await createTodo(newRowId(), '任务 今天', '', day(0));
+    await createTodo(newRowId(), '任务 以后', '', day(4));
+    await createTodo(newRowId(), '任务 已完成', '', day(-30));
     const [done] = await listTodos();
     await toggleTodo(done!.id, true);
     await startApp('/todos');
@@ -183,7 +189,7 @@ describe('the todo list', () => {
     expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
 
     network.restore();
-    await createTodo('任务 回来了', '');
+    await createTodo(newRowId(), '任务 回来了', '');
     await act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'refresh'));
     await whenAnswered(() => screen.getByText('任务 回来了'));
     expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();

@@ -25,13 +25,24 @@ function setWindowWidth(width: number) {
 
 afterEach(() => setWindowWidth(initialWindow.width));
 
-type ConfirmationProps = { onDelete?: () => void; triggerDisabled?: boolean; busy?: boolean };
+type ConfirmationProps = {
+  onDelete?: () => void;
+  triggerDisabled?: boolean;
+  busy?: boolean;
+  /** The dialog follows the operation's busy state, as the app's confirmations do. */
+  follows?: boolean;
+};
 
 // The confirmation as a screen builds it: its own button as trigger, cancel first.
-function DeleteConfirmation({ onDelete, triggerDisabled, busy = false }: ConfirmationProps) {
+function DeleteConfirmation({
+  onDelete,
+  triggerDisabled,
+  busy = false,
+  follows = false,
+}: ConfirmationProps) {
   return (
     <>
-      <AlertDialog>
+      <AlertDialog busy={follows ? busy : undefined}>
         <AlertDialogTrigger>
           <Button accessibilityLabel="删除便签" disabled={triggerDisabled} />
         </AlertDialogTrigger>
@@ -103,6 +114,23 @@ describe('AlertDialog', () => {
     expect(action).toHaveStyle({ opacity: 0.5 });
     await userEvent.press(action);
     expect(onDelete).not.toHaveBeenCalled();
+  });
+
+  test('a dialog that follows its operation stays up while it runs and closes when it ends', async () => {
+    const onDelete = jest.fn();
+    const { rerender } = render(<DeleteConfirmation onDelete={onDelete} follows />);
+    await openDialog();
+    await userEvent.press(screen.getByRole('button', { name: '删除' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    rerender(<DeleteConfirmation onDelete={onDelete} follows busy />);
+
+    expect(screen.getByRole('button', { name: '删除中...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '取消' })).toBeDisabled();
+    await userEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(screen.getByText('确定删除这条便签吗？删除后不可恢复。')).toBeOnTheScreen();
+
+    rerender(<DeleteConfirmation onDelete={onDelete} follows />);
+    expect(screen.queryByText('确定删除这条便签吗？删除后不可恢复。')).toBeNull();
   });
 
   test('a disabled trigger does not open the dialog', async () => {

@@ -1,6 +1,7 @@
 import {
   cloneElement,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -34,6 +35,8 @@ const CARD_WINDOW_MARGIN = 32;
 type DialogState = {
   open: boolean;
   setOpen: (open: boolean) => void;
+  /** The action's operation is followed: undefined for a dialog whose action closes it at once. */
+  busy: boolean | undefined;
   titleId: string;
   descriptionId: string;
 };
@@ -46,15 +49,35 @@ function useDialog(): DialogState {
   return dialog;
 }
 
+type AlertDialogProps = {
+  children: ReactNode;
+  /**
+   * Whether the action's operation runs. Given, the dialog stays up while it runs, with neither
+   * cancel nor back closing it, and closes once it ends; its screen going away ends it too.
+   */
+  busy?: boolean;
+};
+
 /** A question over the whole screen: closed until its trigger is pressed. */
-export function AlertDialog({ children }: { children: ReactNode }) {
+export function AlertDialog({ children, busy }: AlertDialogProps) {
   const [open, setOpen] = useState(false);
+  const [wasBusy, setWasBusy] = useState(busy);
+  if (wasBusy !== busy) {
+    setWasBusy(busy);
+    if (wasBusy && !busy) setOpen(false);
+  }
   const id = useId();
   const dialog = useMemo(
-    () => ({ open, setOpen, titleId: `${id}-title`, descriptionId: `${id}-description` }),
-    [open, id],
+    () => ({ open, setOpen, busy, titleId: `${id}-title`, descriptionId: `${id}-description` }),
+    [open, busy, id],
   );
   return <DialogContext.Provider value={dialog}>{children}</DialogContext.Provider>;
+}
+
+/** Closes the dialog, as its cancel does; for a piece that knows its screen has gone. */
+export function useCloseDialog(): () => void {
+  const { setOpen } = useDialog();
+  return useCallback(() => setOpen(false), [setOpen]);
 }
 
 /** What the trigger hands its child: the screen's own button. */
@@ -109,7 +132,7 @@ export type AlertDialogContentProps = ViewProps;
  * the web build) closes it, as "取消" does.
  */
 export function AlertDialogContent({ style, ...props }: AlertDialogContentProps) {
-  const { open, setOpen, titleId, descriptionId } = useDialog();
+  const { open, setOpen, busy, titleId, descriptionId } = useDialog();
   const { mounted, closing, opacity } = useCardFade(open);
   useAppHiddenBehind(mounted);
   const { width } = useWindowDimensions();
@@ -122,7 +145,9 @@ export function AlertDialogContent({ style, ...props }: AlertDialogContentProps)
     <Modal
       visible={mounted}
       transparent
-      onRequestClose={() => setOpen(false)}
+      onRequestClose={() => {
+        if (!busy) setOpen(false);
+      }}
       // On web the modal is the dialog a screen reader names, by the title and the question.
       aria-labelledby={titleId}
       aria-describedby={descriptionId}
@@ -167,18 +192,19 @@ type AlertDialogButtonProps = Omit<PressableChildProps, 'children'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A footer button: runs its handler, then closes the dialog. */
+/** A footer button: runs its handler, then closes the dialog unless it stays for the operation. */
 function DialogButton({
   variant,
   style,
   children,
   onPress,
   disabled,
-}: AlertDialogButtonProps & { variant: 'default' | 'outline' }) {
+  staysOpen,
+}: AlertDialogButtonProps & { variant: 'default' | 'outline'; staysOpen: boolean }) {
   const { setOpen } = useDialog();
   const press = (event: GestureResponderEvent) => {
     onPress?.(event);
-    setOpen(false);
+    if (!staysOpen) setOpen(false);
   };
   return (
     <Button variant={variant} style={style} labelStyle={style} disabled={disabled} onPress={press}>
@@ -188,11 +214,16 @@ function DialogButton({
 }
 
 export function AlertDialogAction(props: AlertDialogButtonProps) {
-  return <DialogButton variant="default" {...props} />;
+  const { busy } = useDialog();
+  return <DialogButton variant="default" staysOpen={busy !== undefined} {...props} />;
 }
 
-export function AlertDialogCancel(props: AlertDialogButtonProps) {
-  return <DialogButton variant="outline" {...props} />;
+/** While the operation runs there is nothing left to cancel. */
+export function AlertDialogCancel({ disabled, ...props }: AlertDialogButtonProps) {
+  const { busy } = useDialog();
+  return (
+    <DialogButton variant="outline" staysOpen={false} disabled={disabled || busy} {...props} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-import { type ReactElement } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, type ReactElement } from 'react';
 
 import {
   AlertDialog,
@@ -10,6 +11,7 @@ import {
   AlertDialogHeader,
   AlertDialogTitle,
   AlertDialogTrigger,
+  useCloseDialog,
   type TriggerChildProps,
 } from './alert-dialog';
 import { Text } from './text';
@@ -28,7 +30,18 @@ export type ConfirmationProps = {
   triggerDisabled?: boolean;
 };
 
-/** The app's one way to ask before acting: "取消" closes, the action runs the operation. */
+/** The question leaves with its screen: as the screen goes back, not once it is gone. */
+function ClosesWhenScreenLeaves() {
+  const close = useCloseDialog();
+  useFocusEffect(useCallback(() => close, [close]));
+  return null;
+}
+
+/**
+ * The app's one way to ask before acting: "取消" closes, the action runs the operation. The
+ * question stays up with the busy label while the operation runs, and closes when it fails
+ * (the screen shows why) or when the screen goes.
+ */
 export function Confirmation({
   trigger,
   title,
@@ -40,7 +53,8 @@ export function Confirmation({
   triggerDisabled,
 }: ConfirmationProps) {
   return (
-    <AlertDialog>
+    <AlertDialog busy={busy}>
+      <ClosesWhenScreenLeaves />
       <AlertDialogTrigger disabled={triggerDisabled}>{trigger}</AlertDialogTrigger>
       <AlertDialogContent>
         <AlertDialogHeader>

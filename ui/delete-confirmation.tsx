@@ -11,6 +11,8 @@ type DeleteConfirmationProps = {
   iconSize?: number;
   deleting: boolean;
   onConfirm: () => void;
+  /** Another operation of the screen runs: the question does not open over it. */
+  disabled?: boolean;
 };
 
 /** A trash-can button that asks before it deletes. */
@@ -20,6 +22,7 @@ export function DeleteConfirmation({
   iconSize = 22,
   deleting,
   onConfirm,
+  disabled,
 }: DeleteConfirmationProps) {
   return (
     <Confirmation
@@ -34,6 +37,7 @@ export function DeleteConfirmation({
       busyLabel="删除中..."
       busy={deleting}
       onConfirm={onConfirm}
+      triggerDisabled={disabled}
     />
   );
 }

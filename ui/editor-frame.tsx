@@ -17,9 +17,12 @@ type EditorFrameProps = {
   children: ReactNode;
 };
 
-/** An editor's frame: header bar, scrolling form with its one error line, and the save bar. */
+/**
+ * An editor's frame: header bar, scrolling form with its one error line, and the save bar. One
+ * operation at a time: a running save keeps the delete from opening, a running delete the save.
+ */
 export function EditorFrame({ title, actions, deletion, children }: EditorFrameProps) {
-  const { error, saving } = actions;
+  const { error, saving, deleting } = actions;
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       <HeaderBar
@@ -28,8 +31,9 @@ export function EditorFrame({ title, actions, deletion, children }: EditorFrameP
           deletion && (
             <DeleteConfirmation
               {...deletion}
-              deleting={actions.deleting}
+              deleting={deleting}
               onConfirm={actions.handleDelete}
+              disabled={saving}
             />
           )
         }
@@ -48,7 +52,7 @@ export function EditorFrame({ title, actions, deletion, children }: EditorFrameP
           {error !== '' && <Text style={styles.error}>{error}</Text>}
         </ScrollView>
         <View style={styles.bottomBar}>
-          <BusyButton size="lg" busy={saving} onPress={actions.handleSave}>
+          <BusyButton size="lg" busy={saving} disabled={deleting} onPress={actions.handleSave}>
             <Text>保存</Text>
           </BusyButton>
         </View>

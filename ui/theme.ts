@@ -21,6 +21,8 @@ export const colors = {
   destructiveForeground: '#FFFFFF',
   border: '#E2E8F0',
   input: '#E2E8F0',
+  // The keyboard focus of a field in the browser build, in the accent's blue (5.2:1 on white).
+  ring: '#2563EB',
   tabSelected: '#1E293B',
   // 4.8:1 on the white tab bar, for its 11-unit labels.
   tabInactive: '#64748B',

@@ -13,6 +13,7 @@ import {
   listNotes,
   listTodos,
 } from '@/backend/data-service';
+import { newRowId } from '@/backend/row-id';
 
 afterEach(() => network.restore());
 
@@ -21,7 +22,7 @@ const EDITORS = [
   {
     editor: 'the note editor',
     open: async () => {
-      await createNote('原来的标题', '');
+      await createNote(newRowId(), '原来的标题', '');
       const [note] = await listNotes();
       if (!note) throw new Error('no note');
       await act(async () => router.push(`/notes/${note.id}`));
@@ -36,7 +37,7 @@ const EDITORS = [
   {
     editor: 'the todo editor',
     open: async () => {
-      await createTodo('原来的标题', '');
+      await createTodo(newRowId(), '原来的标题', '');
       const [todo] = await listTodos();
       if (!todo) throw new Error('no todo');
       await act(async () => router.push(`/todos/${todo.id}`));

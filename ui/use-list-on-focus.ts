@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
+import { deletionCount, onDeletion, withoutDeleted } from '@/backend/deleted-rows';
 import type { BegunRead, HeadStart } from '@/backend/head-start';
 import { signedInUserId } from '@/backend/signed-in-user';
 
@@ -18,10 +19,13 @@ function firstReadOf<Row>(begun: BegunRead<Row[]> | undefined) {
  * A list screen's rows, loaded each time the screen gains focus, on a pull and on demand.
  * Loads are neither queued nor cancelled, but only the one begun last may apply its outcome, and
  * only while the screen is current for the user it loaded for. A failed load keeps the rows of
- * the last good one. A head start for this user under way is the first focus's load; one that
+ * the last good one. A row deleted from this device leaves at once, before any reload answers. A head start for this user under way is the first focus's load; one that
  * has already arrived is drawn at once, without the spinner.
  */
-export function useListOnFocus<Row>(loadRows: () => Promise<Row[]>, headStart?: HeadStart<Row[]>) {
+export function useListOnFocus<Row extends { id: string }>(
+  loadRows: () => Promise<Row[]>,
+  headStart?: HeadStart<Row[]>,
+) {
   const [firstRead] = useState(() => firstReadOf(headStart?.take(signedInUserId())));
   const firstFocus = useRef(true);
   const { askLatest } = useAskingScreen();
@@ -67,9 +71,12 @@ export function useListOnFocus<Row>(loadRows: () => Promise<Row[]>, headStart?: 
   }, [reload]);
 
   const countLoadsBegun = useCallback(() => loadsBegun.current, []);
+  // Drawn again after each deletion, which the filter below then leaves out.
+  useSyncExternalStore(onDeletion, deletionCount);
+  const rows = withoutDeleted(shown.rows);
 
   return {
-    rows: shown.rows,
+    rows,
     rowsLoad: shown.load,
     countLoadsBegun,
     firstLoad,
