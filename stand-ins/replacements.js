@@ -123,6 +123,23 @@ const REPLACEMENTS = [
     importers: ['expo-router/build/link/elements.js'],
   },
   {
+    // Our +not-found route and crash view take their place: the router names them, as its
+    // fallbacks for an app without them.
+    standIn: 'expo-router-fallback-views.ts',
+    files: ['expo-router/build/views/Unmatched.js', 'expo-router/build/views/ErrorBoundary.js'],
+    importers: [
+      'expo-router/build/exports.js',
+      'expo-router/build/getRoutes.js',
+      'expo-router/build/views/RootUnmatched.js',
+    ],
+  },
+  {
+    // Row ids and the device store's key are random bytes; nothing is encrypted with AES.
+    standIn: 'expo-crypto-aes.ts',
+    files: ['expo-crypto/build/aes/index.js'],
+    importers: ['expo-crypto/build/Crypto.js'],
+  },
+  {
     // Navigators come from the route files, never from a static configuration.
     standIn: 'react-navigation-static.ts',
     files: [
