@@ -31,15 +31,32 @@ describe('backend settings', () => {
     expect(parseBackendSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: key }).anonKey).toBe(key);
   });
 
+  /** The build's error for the settings, or '' when they pass. */
+  function failureOf(input: Record<string, string>): string {
+    try {
+      parseBackendSettings(input);
+      return '';
+    } catch (failure) {
+      return failure instanceof Error ? failure.message : String(failure);
+    }
+  }
+
+  // Build logs are shared: the message says what is wrong and never repeats the value.
   it.each([
-    ['EXPO_PUBLIC_SUPABASE_URL', ''],
-    ['EXPO_PUBLIC_SUPABASE_URL', 'ftp://example.com'],
-    ['EXPO_PUBLIC_SUPABASE_URL', 'example.com'],
-    ['EXPO_PUBLIC_SUPABASE_URL', 'javascript:alert(1)'],
-    ['EXPO_PUBLIC_DOCUMENT_BUCKET', ''],
-    ['EXPO_PUBLIC_DOCUMENT_BUCKET', 'a/b'],
-  ])('refuses %s=%j and names the variable', (name, value) => {
-    expect(() => parseBackendSettings({ [name]: value })).toThrow(name);
+    ['EXPO_PUBLIC_SUPABASE_URL', '', 'is empty'],
+    ['EXPO_PUBLIC_SUPABASE_URL', 'ftp://example.com', 'must use http or https'],
+    ['EXPO_PUBLIC_SUPABASE_URL', 'example.com', 'is not a URL'],
+    ['EXPO_PUBLIC_SUPABASE_URL', 'javascript:alert(1)', 'must use http or https'],
+    ['EXPO_PUBLIC_SUPABASE_URL', 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz', 'is not a URL'],
+    ['EXPO_PUBLIC_SUPABASE_URL', 'https://user:sb_secret_x@', 'is not a URL'],
+    ['EXPO_PUBLIC_DOCUMENT_BUCKET', '', 'is empty'],
+    ['EXPO_PUBLIC_DOCUMENT_BUCKET', 'ab', 'must be 3 to 63 characters long'],
+    ['EXPO_PUBLIC_DOCUMENT_BUCKET', 'a/b', 'may hold only'],
+    ['EXPO_PUBLIC_DOCUMENT_BUCKET', 'sb_secret_N7UND0UgjKTVK/Uodkm0Hg', 'may hold only'],
+  ])('refuses %s=%j: it %s', (name, value, fault) => {
+    const message = failureOf({ [name]: value });
+    expect(message).toContain(`${name} ${fault}`);
+    if (value !== '') expect(message).not.toContain(value);
   });
 
   // A wrong paste may be a secret: the message names the variable and never repeats the key.
@@ -51,18 +68,15 @@ describe('backend settings', () => {
       jwtKey({ sub: '7a1d7f64-0000-4000-8000-000000000000', role: 'authenticated' }),
     ],
     ['a JWT without a role', jwtKey({ iss: 'supabase' })],
+    ['a JWT whose role is a list holding anon', jwtKey({ role: ['anon'] })],
+    ['a JWT whose role is an object', jwtKey({ role: { anon: true } })],
     ['three parts that are no JWT', 'aaa.bbb.ccc'],
     ['two parts', 'aaa.bbb'],
     ['four parts', `${ANON_JWT}.ddd`],
     ['an empty text', ''],
     ['a publishable key with a space', 'sb_publishable_abc def'],
   ])('refuses %s as the public key', (_, key) => {
-    let message = '';
-    try {
-      parseBackendSettings({ EXPO_PUBLIC_SUPABASE_ANON_KEY: key });
-    } catch (failure) {
-      message = failure instanceof Error ? failure.message : String(failure);
-    }
+    const message = failureOf({ EXPO_PUBLIC_SUPABASE_ANON_KEY: key });
     expect(message).toContain('EXPO_PUBLIC_SUPABASE_ANON_KEY');
     if (key !== '') expect(message).not.toContain(key);
   });

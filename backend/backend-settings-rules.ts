@@ -19,30 +19,48 @@ export const LOCAL_BACKEND_DEFAULTS: BackendSettings = {
 export type BackendSettingsInput = Readonly<Record<string, string | undefined>>;
 
 const JWT_PART = /^[A-Za-z0-9_-]+$/;
-const BUCKET_NAME = /^[A-Za-z0-9_.-]{3,63}$/;
+const BUCKET_NAME = /^[A-Za-z0-9_.-]+$/;
 
-function isHttpUrl(value: string): boolean {
+/** What is wrong with the backend's URL, or null; never any part of the value itself. */
+function urlProblem(value: string): string | null {
+  const name = 'EXPO_PUBLIC_SUPABASE_URL';
+  if (value === '') return `${name} is empty`;
+  let url: URL;
   try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+    url = new URL(value);
   } catch {
-    return false;
+    return `${name} is not a URL`;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    return `${name} must use http or https`;
+  if (url.host === '') return `${name} names no host`;
+  return null;
+}
+
+function bucketProblem(value: string): string | null {
+  const name = 'EXPO_PUBLIC_DOCUMENT_BUCKET';
+  if (value === '') return `${name} is empty`;
+  if (value.length < 3 || value.length > 63) return `${name} must be 3 to 63 characters long`;
+  if (!BUCKET_NAME.test(value)) return `${name} may hold only A-Z a-z 0-9 _ . -`;
+  return null;
 }
 
 // A hosted project's keys: the publishable one may ship in an app, the secret one never.
 const PUBLISHABLE_KEY = /^sb_publishable_[A-Za-z0-9_-]+$/;
 const SECRET_KEY_PREFIX = 'sb_secret_';
 
-/** The role a legacy JWT key grants, or null when the text is no readable JWT. */
-function jwtRole(value: string): string | null {
+/**
+ * The role claim of a legacy JWT key as it stands (any JSON value; undefined without one), or
+ * null when the text is no readable JWT.
+ */
+function jwtRole(value: string): { role: unknown } | null {
   const parts = value.split('.');
   if (parts.length !== 3 || !parts.every((part) => JWT_PART.test(part))) return null;
   try {
     const base64 = (parts[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
     const payload: unknown = JSON.parse(atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '=')));
     return typeof payload === 'object' && payload !== null && 'role' in payload
-      ? String(payload.role)
+      ? { role: payload.role }
       : null;
   } catch {
     return null;
@@ -60,10 +78,11 @@ function publicKeyProblem(key: string): string | null {
   if (key.startsWith(SECRET_KEY_PREFIX)) {
     return `${name} holds a secret key, which must never ship in the app: use the publishable key`;
   }
-  const role = jwtRole(key);
-  if (role === 'anon') return null;
-  if (role !== null) {
-    return `${name} holds a JWT key of the role "${role}", which must never ship in the app: use the publishable key or the anon key`;
+  const claim = jwtRole(key);
+  // Exactly the string: a gateway reading ["anon"] or {"anon":…} would not take it as anon.
+  if (claim?.role === 'anon') return null;
+  if (claim !== null) {
+    return `${name} holds a JWT key whose role is not "anon", which must never ship in the app: use the publishable key or the anon key`;
   }
   return `${name} must be the project's publishable key (sb_publishable_…) or its legacy anon JWT`;
 }
@@ -80,17 +99,12 @@ export function parseBackendSettings(input: BackendSettingsInput): BackendSettin
     input['EXPO_PUBLIC_DOCUMENT_BUCKET'],
     LOCAL_BACKEND_DEFAULTS.documentBucket,
   );
-  const problems: string[] = [];
-  if (!isHttpUrl(url)) {
-    problems.push(`EXPO_PUBLIC_SUPABASE_URL must be an http(s) URL, got "${url}"`);
-  }
-  const keyProblem = publicKeyProblem(anonKey);
-  if (keyProblem !== null) problems.push(keyProblem);
-  if (!BUCKET_NAME.test(documentBucket)) {
-    problems.push(
-      `EXPO_PUBLIC_DOCUMENT_BUCKET must be a bucket name (3-63 of A-Z a-z 0-9 _ . -), got "${documentBucket}"`,
-    );
-  }
+  // Each message names its variable and the fault, never the value: a wrong paste may be a secret.
+  const problems = [
+    urlProblem(url),
+    publicKeyProblem(anonKey),
+    bucketProblem(documentBucket),
+  ].filter((problem): problem is string => problem !== null);
   if (problems.length > 0) {
     throw new Error(`Invalid backend settings:\n- ${problems.join('\n- ')}`);
   }

@@ -15,8 +15,6 @@ import {
 
 export type Caller =
   | { kind: 'keyless' }
-  /** An apikey of the new form that is none of this project's keys. */
-  | { kind: 'unknown-key' }
   | { kind: 'verified'; claims: JwtClaims }
   | { kind: 'refused'; refusal: JwtRefusal };
 
@@ -37,6 +35,19 @@ export function apiKeyOf(request: Request): string | undefined {
 /** Opaque keys (sb_publishable_…, sb_secret_…): never JWTs. */
 export function isNewFormKey(key: string): boolean {
   return key.startsWith('sb_');
+}
+
+/** A secret key (sb_secret_…): never to leave a server. */
+export function isSecretKey(key: string): boolean {
+  return key.startsWith('sb_secret_');
+}
+
+// What the hosted gateway takes for a browser; a page's fetch also always names its Origin.
+const BROWSER_USER_AGENT = /^Mozilla\//;
+
+/** Whether a request comes from a web page, as the gateway tells it. */
+export function isBrowserRequest(headers: Headers): boolean {
+  return BROWSER_USER_AGENT.test(headers.get('user-agent') ?? '') || headers.has('origin');
 }
 
 /** The payload an API key stands for, or undefined when it is none of the project's keys. */
@@ -76,8 +87,6 @@ export function tokenVerdict(
 
 export function resolveCaller(request: Request, config: KeyConfig): Caller {
   const apiKey = apiKeyOf(request);
-  if (apiKey !== undefined && isNewFormKey(apiKey) && !isAcceptedApiKey(apiKey, config))
-    return { kind: 'unknown-key' };
   const token = bearerToken(request.headers) ?? request.headers.get('apikey') ?? undefined;
   if (token === undefined || token === '') return { kind: 'keyless' };
   const verdict = claimsOf(tokenVerdict(token, apiKey, config));

@@ -5,9 +5,10 @@
 import { join, resolve } from 'node:path';
 
 import type { ApiKeys, LocalConfig, OtpSettings, Role } from './context';
-import { type TokenSigning, derivedSigningKey, signJwt, verifyClaims } from './jwt';
+import { type TokenSigning, signJwt, verifyClaims } from './jwt';
 import { sendSmsHookFrom } from './auth/send-sms-hook';
 import { readProjectAuthSettings } from './project-auth-settings';
+import { signingKeyFor } from './signing-key';
 
 /** The Supabase CLI's well-known local JWT secret. */
 export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -17,9 +18,6 @@ export const DEFAULT_PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3B
 
 /** The Supabase CLI's fixed local secret key: for tests and scripts, never for the app. */
 export const DEFAULT_SECRET_KEY = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';
-
-/** Seeds the development ES256 key, so every start and every process signs alike. */
-const DEVELOPMENT_SIGNING_SEED = 'local-supabase development ES256 signing key';
 
 export type SigningMode = TokenSigning['mode'];
 
@@ -44,7 +42,8 @@ export interface ConfigOverrides {
   signing?: SigningMode;
 }
 
-const PROJECT_ROOT = resolve(__dirname, '..');
+/** The repository root: supabase/ lives below it. */
+export const PROJECT_ROOT = resolve(__dirname, '..');
 
 /**
  * The development number and its fixed code (E.164 without '+'): signs in at once, nothing sent.
@@ -131,9 +130,12 @@ export function loadLocalConfig(
     throw new Error('LOCAL_SUPABASE_JWT_SECRET must be at least 32 characters long');
   const databaseUrl = overrides.databaseUrl ?? (env.DATABASE_URL || undefined);
   const mode = overrides.signing ?? signingModeFrom(env.LOCAL_SUPABASE_SIGNING);
+  const dataDir = resolve(
+    overrides.dataDir ?? (env.LOCAL_SUPABASE_DATA_DIR || join(PROJECT_ROOT, '.local')),
+  );
   const signing: TokenSigning =
     mode === 'asymmetric'
-      ? { mode, key: derivedSigningKey(DEVELOPMENT_SIGNING_SEED) }
+      ? { mode, key: signingKeyFor(env.LOCAL_SUPABASE_SIGNING_KEY, dataDir) }
       : { mode, secret: jwtSecret };
   const apiKeys: ApiKeys = {
     publishable: newFormKey(
@@ -162,9 +164,7 @@ export function loadLocalConfig(
     port,
     publicUrl: env.LOCAL_SUPABASE_PUBLIC_URL || publicUrlFor(host, port),
     projectRoot: PROJECT_ROOT,
-    dataDir: resolve(
-      overrides.dataDir ?? (env.LOCAL_SUPABASE_DATA_DIR || join(PROJECT_ROOT, '.local')),
-    ),
+    dataDir,
     ...(databaseUrl === undefined ? {} : { databaseUrl }),
     jwtSecret,
     signing,

@@ -18,6 +18,17 @@ export function invalidApiKey(): Response {
   return Response.json({ message: 'Invalid API key' }, { status: 401 });
 }
 
+/** A secret key sent by a browser: refused whatever it asks for. */
+export function secretKeyFromBrowser(): Response {
+  return Response.json(
+    {
+      message: 'Forbidden use of secret API key in browser',
+      hint: 'Secret API keys can only be used in a protected environment and should never be used in a browser. Use a publishable key instead.',
+    },
+    { status: 401 },
+  );
+}
+
 export function routeNotFound(): Response {
   return Response.json({ message: 'no Route matched with those values' }, { status: 404 });
 }
@@ -32,8 +43,17 @@ const POSTGREST_JWT_MESSAGES: Record<JwtProblem, string> = {
   algorithm: 'Wrong or unsupported encoding algorithm',
   key: 'No suitable key or wrong key type',
   expired: 'JWT expired',
+  'not-yet-valid': 'JWT not yet valid',
+  'issued-in-future': 'JWT issued at future',
   role: 'No suitable key or wrong key type',
 };
+
+// PostgREST's claim checks (PGRST303); the rest fail while decoding (PGRST301).
+const CLAIMS_PROBLEMS: ReadonlySet<JwtProblem> = new Set([
+  'expired',
+  'not-yet-valid',
+  'issued-in-future',
+]);
 
 // Algorithms PostgREST's JWT library knows: for these it looks for a key of the project.
 const KNOWN_JWS_ALGORITHM = /^(HS|RS|ES|PS)(256|384|512)$|^EdDSA$/;
@@ -48,7 +68,7 @@ function postgrestJwtMessage({ problem, alg }: JwtRefusal): string {
 export function restJwtRefusal(refusal: JwtRefusal): Response {
   return Response.json(
     {
-      code: refusal.problem === 'expired' ? 'PGRST303' : 'PGRST301',
+      code: CLAIMS_PROBLEMS.has(refusal.problem) ? 'PGRST303' : 'PGRST301',
       details: null,
       hint: null,
       message: postgrestJwtMessage(refusal),
@@ -64,6 +84,9 @@ const STORAGE_JWT_MESSAGES: Record<JwtProblem, string> = {
   // No key of the project has the kid: to the verifier, a signature it cannot check.
   key: 'invalid signature',
   expired: 'jwt expired',
+  // jose's words, which the storage server passes on.
+  'not-yet-valid': '"nbf" claim timestamp check failed',
+  'issued-in-future': '"iat" claim timestamp check failed (it should be in the past)',
   role: 'invalid role',
 };
 

@@ -25,6 +25,11 @@ const DIRECT_DELETE = {
   message: 'Direct deletion from storage tables is not allowed. Use the Storage API instead.',
 };
 const ROLLED_BACK = new Error('rolled back');
+const RESERVED_ROLE = (role: string) =>
+  refused(`"${role}" is a reserved role, only superusers can modify it`);
+const RESERVED_MEMBERSHIP = (role: string) =>
+  refused(`"${role}" role memberships are reserved, only superusers can grant them`);
+const other = `r_${randomUUID().slice(0, 8)}`;
 
 describe.each(testDatabases())(
   'the platform on $name, as on a hosted project',
@@ -141,14 +146,10 @@ describe.each(testDatabases())(
         refused('permission denied to set role "authenticator"'),
       ],
       [
-        // PostgreSQL 19 (PGlite) words this refusal of PostgreSQL 15 differently.
+        // supautils refuses it before PostgreSQL's own check.
         'an API role without its bypass of row-level security',
         'alter role service_role nobypassrls',
-        refused(
-          expect.stringMatching(
-            /^(must be superuser to change bypassrls attribute|permission denied to alter role)$/,
-          ),
-        ),
+        RESERVED_ROLE('service_role'),
       ],
       [
         'a policy on storage.objects as an API role',
@@ -174,6 +175,82 @@ describe.each(testDatabases())(
         'a trigger dropped from auth.users',
         'drop trigger on_auth_user_saved on auth.users',
         NOT_OWNER,
+      ],
+      [
+        'another session authorization named at run time, then a column on auth.users',
+        `do $$ begin
+           perform set_config('session' || '_authorization', 'supabase_auth_admin', true);
+           ${ADD_USERS_COLUMN};
+           perform set_config('session' || '_authorization', 'postgres', true);
+         end $$`,
+        NO_SESSION_AUTHORIZATION,
+      ],
+      [
+        'the superuser by an execute built at run time, then storage.objects without RLS',
+        `do $$ begin
+           execute 'set session ' || 'authorization supabase_admin';
+           alter table storage.objects disable row level security;
+           execute 'set session ' || 'authorization postgres';
+         end $$`,
+        refused('permission denied to set session authorization "supabase_admin"'),
+      ],
+      // supautils' reserved roles and memberships (the hosted image's lists).
+      [
+        'the API gateway renamed',
+        'alter role authenticator rename to x',
+        RESERVED_ROLE('authenticator'),
+      ],
+      [
+        'another role renamed to a reserved name',
+        `create role ${other}; alter role ${other} rename to dashboard_user`,
+        RESERVED_ROLE('dashboard_user'),
+      ],
+      [
+        "the auth server's password",
+        "alter role supabase_auth_admin password 'x'",
+        RESERVED_ROLE('supabase_auth_admin'),
+      ],
+      ['an API role able to log in', 'alter role anon login', RESERVED_ROLE('anon')],
+      [
+        "the auth server's search_path",
+        'alter role supabase_auth_admin set search_path to public',
+        RESERVED_ROLE('supabase_auth_admin'),
+      ],
+      ['the API gateway dropped', 'drop role authenticator', RESERVED_ROLE('authenticator')],
+      [
+        'the API gateway granted to a new role',
+        `create role ${other}; grant authenticator to ${other}`,
+        RESERVED_MEMBERSHIP('authenticator'),
+      ],
+      [
+        'a new role inside the API gateway',
+        `create role ${other} in role authenticator`,
+        RESERVED_MEMBERSHIP('authenticator'),
+      ],
+      [
+        'itself a runner of server programs',
+        'grant pg_execute_server_program to postgres',
+        RESERVED_MEMBERSHIP('pg_execute_server_program'),
+      ],
+      [
+        'a reader of server files, by a grant built at run time',
+        `do $$ begin execute 'grant pg_read_server_' || 'files to postgres'; end $$`,
+        // PGlite (PostgreSQL 17) refuses it itself first, in its own words.
+        refused(
+          expect.stringMatching(
+            /^("pg_read_server_files" role memberships are reserved, only superusers can grant them|permission denied to grant role "pg_read_server_files")$/,
+          ),
+        ),
+      ],
+      [
+        'a role granted to the storage server',
+        `create role ${other}; grant ${other} to supabase_storage_admin`,
+        RESERVED_ROLE('supabase_storage_admin'),
+      ],
+      [
+        'a reserved role that a hosted project has and this one lacks',
+        'create role supabase_read_only_user',
+        { code: '42710', message: 'role "supabase_read_only_user" already exists' },
       ],
       ['a plain delete from storage.objects', 'delete from storage.objects', DIRECT_DELETE],
       [
@@ -251,6 +328,45 @@ describe.each(testDatabases())(
        select extensions.uuid_generate_v4(), extensions.gen_random_bytes(8)`,
       ],
       ['its session authorization its own again', 'set session authorization postgres'],
+      // The auth tables of a hosted project, in its shapes, though the auth server here leaves
+      // most of them empty.
+      ...['identities', 'audit_log_entries', 'sessions', 'refresh_tokens'].map((table) => [
+        `a policy on auth.${table}`,
+        `create policy "readers" on auth.${table} for select to authenticated using (true)`,
+      ]),
+      [
+        'a view and a foreign key on auth.identities',
+        `create view public.providers with (security_invoker = true) as
+           select user_id, provider, email, last_sign_in_at from auth.identities;
+         create table public.linked (identity_id uuid references auth.identities (id) on delete cascade)`,
+      ],
+      [
+        'a trigger on auth.identities reading auth.mfa_factors and auth.one_time_tokens',
+        `create function public.identity_added() returns trigger language plpgsql as $$
+         begin
+           perform 1 from auth.mfa_factors where user_id = new.user_id and status = 'verified';
+           perform 1 from auth.one_time_tokens where user_id = new.user_id and token_type = 'confirmation_token';
+           return new;
+         end $$;
+         create trigger identity_added after insert on auth.identities
+           for each row execute function public.identity_added()`,
+      ],
+      // What supautils leaves to postgres: the configurable API roles, its own new roles.
+      ['a setting of an API role', `alter role authenticated set statement_timeout = '10s'`],
+      [
+        'a new role of its own, granted an API role and granted to the API gateway',
+        `create role ${other} nologin; grant anon to ${other}; grant ${other} to authenticator;
+         alter role ${other} rename to ${other}_2; drop role ${other}_2`,
+      ],
+      [
+        'a trigram index in extensions, a function in public and a policy',
+        `create extension if not exists pg_trgm with schema extensions;
+         create table public.searched (id int primary key, title text not null);
+         create index searched_title_trgm on public.searched using gin (title extensions.gin_trgm_ops);
+         create function public.searched_count() returns bigint language sql stable as $$ select count(*) from public.searched $$;
+         alter table public.searched enable row level security;
+         create policy "readers" on public.searched for select to authenticated using (true)`,
+      ],
       ['itself an API role', 'set role service_role; reset role; set role authenticated'],
     ])('a migration can make %s', async (_, script) => {
       expect(await asMigration(script)).toBeNull();
@@ -362,8 +478,9 @@ describe.each(testDatabases())(
                  where relnamespace = 'auth'::regnamespace and relkind = 'r') as auth_tables,
                 (select array_agg(distinct pg_get_userbyid(relowner)::text) from pg_class
                  where relnamespace = 'storage'::regnamespace and relkind = 'r') as storage_tables,
-                (select bool_and(relrowsecurity) from pg_class
-                 where relnamespace = 'auth'::regnamespace and relkind = 'r') as auth_rls
+                (select array_agg(relname::text order by relname) from pg_class
+                 where relnamespace = 'auth'::regnamespace and relkind = 'r'
+                   and not relrowsecurity) as auth_without_rls
          from pg_roles where rolname = 'postgres'`,
         ),
       );
@@ -374,7 +491,16 @@ describe.each(testDatabases())(
           storage_owner: false,
           auth_tables: ['supabase_auth_admin'],
           storage_tables: ['supabase_storage_admin'],
-          auth_rls: true,
+          // As supabase/auth's migrations leave them.
+          auth_without_rls: [
+            'custom_oauth_providers',
+            'oauth_authorizations',
+            'oauth_client_states',
+            'oauth_clients',
+            'oauth_consents',
+            'webauthn_challenges',
+            'webauthn_credentials',
+          ],
         },
       ]);
     });

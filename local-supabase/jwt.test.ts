@@ -1,4 +1,7 @@
 import { createPublicKey, verify } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { LOCAL_BACKEND_DEFAULTS } from '../backend/backend-settings-rules';
 import {
@@ -11,7 +14,6 @@ import {
 import {
   type JwtProblem,
   type TokenSigning,
-  derivedSigningKey,
   jwksOf,
   randomSigningKey,
   signAccessToken,
@@ -20,15 +22,30 @@ import {
   verifyClaims,
   verifyToken,
   verifyTokenClaims,
+  privateJwkOf,
 } from './jwt';
+import { signingKeyFile } from './signing-key';
 
 // The Supabase CLI's published local anon key.
 const CLI_ANON_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
 
+// Every load below keeps its key in a directory of its own, never in the developer's data.
+const dataDirs: string[] = [];
+function freshDataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'signing-key-'));
+  dataDirs.push(dir);
+  return dir;
+}
+afterAll(() => {
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+});
+const load = (env: Record<string, string> = {}, dataDir = freshDataDir()) =>
+  loadLocalConfig(env, { dataDir });
+
 describe('API keys', () => {
   test("the default public key is the CLI's publishable key, the one the app builds with", () => {
-    const config = loadLocalConfig({});
+    const config = load({});
     expect(config.signing.mode).toBe('asymmetric');
     expect(config.anonKey).toBe(DEFAULT_PUBLISHABLE_KEY);
     expect(config.serviceRoleKey).toBe(DEFAULT_SECRET_KEY);
@@ -39,9 +56,7 @@ describe('API keys', () => {
     { mode: 'asymmetric', signing: undefined },
     { mode: 'legacy', signing: 'legacy' },
   ])('the $mode mode keeps the legacy JWT keys of the CLI', ({ signing }) => {
-    const config = loadLocalConfig(
-      signing === undefined ? {} : { LOCAL_SUPABASE_SIGNING: signing },
-    );
+    const config = load(signing === undefined ? {} : { LOCAL_SUPABASE_SIGNING: signing });
     expect(demoApiKey('anon', DEFAULT_JWT_SECRET)).toBe(CLI_ANON_KEY);
     expect(config.apiKeys).toEqual({
       publishable: DEFAULT_PUBLISHABLE_KEY,
@@ -52,14 +67,14 @@ describe('API keys', () => {
   });
 
   test('the legacy mode hands out the JWT keys', () => {
-    const config = loadLocalConfig({ LOCAL_SUPABASE_SIGNING: 'legacy' });
+    const config = load({ LOCAL_SUPABASE_SIGNING: 'legacy' });
     expect(config.anonKey).toBe(CLI_ANON_KEY);
     expect(config.serviceRoleKey).toBe(demoApiKey('service_role', DEFAULT_JWT_SECRET));
   });
 
   test('another secret signs both legacy keys anew; a given key must match the secret and its role', () => {
     const secret = 'a-different-secret-that-is-long-enough-for-hs256';
-    const config = loadLocalConfig({ LOCAL_SUPABASE_JWT_SECRET: secret });
+    const config = load({ LOCAL_SUPABASE_JWT_SECRET: secret });
     expect(verifyClaims(config.apiKeys.legacyAnon, secret)).toMatchObject({
       ok: true,
       claims: { role: 'anon' },
@@ -83,16 +98,39 @@ describe('API keys', () => {
     ],
     [{ LOCAL_SUPABASE_SERVICE_ROLE_KEY: CLI_ANON_KEY }, /service_role/],
   ])('refuses the setting %j', (env, message) => {
-    expect(() => loadLocalConfig(env)).toThrow(message);
+    expect(() => load(env)).toThrow(message);
   });
 });
 
 describe('the signing key', () => {
-  test('is the same on every load, under a kid of UUID form, and its JWKS verifies its tokens', () => {
-    const first = loadLocalConfig({}).signing;
-    const again = loadLocalConfig({}, { dataDir: '/elsewhere' }).signing;
+  test('is made once per data directory and kept there for its owner only; a setting names its own', () => {
+    const dataDir = freshDataDir();
+    const first = load({}, dataDir).signing;
+    const again = load({}, dataDir).signing;
+    const elsewhere = load().signing;
     if (first.mode !== 'asymmetric' || again.mode !== 'asymmetric') throw new Error('not ES256');
-    expect(again.key.kid).toBe(first.key.kid);
+    if (elsewhere.mode !== 'asymmetric') throw new Error('not ES256');
+    expect(again.key.jwk).toEqual(first.key.jwk);
+    expect(elsewhere.key.jwk.x).not.toBe(first.key.jwk.x);
+    expect(statSync(signingKeyFile(dataDir)).mode & 0o777).toBe(0o600);
+    expect(JSON.parse(readFileSync(signingKeyFile(dataDir), 'utf8'))).toMatchObject({
+      kid: first.key.kid,
+      d: expect.any(String),
+    });
+
+    const given = load({ LOCAL_SUPABASE_SIGNING_KEY: JSON.stringify(privateJwkOf(first.key)) });
+    expect(given.signing).toMatchObject({ mode: 'asymmetric', key: { kid: first.key.kid } });
+    // The value is a private key: the refusal never repeats it.
+    const secretText = '{"kty":"EC","crv":"P-256","d":"not-a-key"}';
+    expect(() => load({ LOCAL_SUPABASE_SIGNING_KEY: secretText })).toThrow(
+      /^LOCAL_SUPABASE_SIGNING_KEY must hold a private EC P-256 key as a JWK$/,
+    );
+    expect(load({ LOCAL_SUPABASE_SIGNING: 'legacy' }, freshDataDir()).signing.mode).toBe('legacy');
+  });
+
+  test('its kid has the UUID form and its JWKS verifies its tokens', () => {
+    const first = load().signing;
+    if (first.mode !== 'asymmetric') throw new Error('not ES256');
     expect(first.key.kid).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-8[0-9a-f]{3}-[0-9a-f]{12}$/,
     );
@@ -127,15 +165,14 @@ describe('the signing key', () => {
     ).toBe(true);
   });
 
-  test('another seed gives another key; the legacy mode publishes no key', () => {
-    expect(derivedSigningKey('a').jwk.x).not.toBe(derivedSigningKey('b').jwk.x);
+  test('the legacy mode publishes no key', () => {
     expect(jwksOf({ mode: 'legacy', secret: DEFAULT_JWT_SECRET })).toEqual({ keys: [] });
   });
 });
 
 describe('verifying a token', () => {
   const now = 1_800_000_000;
-  const key = derivedSigningKey('test');
+  const key = randomSigningKey();
   const modes: Record<TokenSigning['mode'], TokenSigning> = {
     asymmetric: { mode: 'asymmetric', key },
     legacy: { mode: 'legacy', secret: DEFAULT_JWT_SECRET },
@@ -225,6 +262,18 @@ describe('verifying a token', () => {
         token: () => signAccessToken({ ...claims, exp: 'never' }, modes[mode]),
         refusal: { problem: 'expired' as const },
       },
+      // PostgREST allows 30 s between clocks, and no more.
+      ...[
+        ['an iat 31 s ahead', { iat: now + 31 }, 'issued-in-future'],
+        ['an iat that is not a number', { iat: String(now) }, 'issued-in-future'],
+        ['an nbf 31 s ahead', { nbf: now + 31 }, 'not-yet-valid'],
+        ['an nbf that is not a number', { nbf: null }, 'not-yet-valid'],
+      ].map(([name, times, problem]) => ({
+        name: name as string,
+        mode,
+        token: () => signAccessToken({ ...claims, ...(times as object) }, modes[mode]),
+        refusal: { problem: problem as JwtProblem },
+      })),
     ]),
   ];
 
@@ -239,6 +288,11 @@ describe('verifying a token', () => {
     'the %s mode accepts its own token, and claims only for the three API roles',
     (mode) => {
       expect(verifyToken(own(mode), modes[mode], now)).toEqual({ ok: true, payload: claims });
+      const skewed = { ...claims, iat: now + 30, nbf: now + 30 };
+      expect(verifyToken(signAccessToken(skewed, modes[mode]), modes[mode], now)).toEqual({
+        ok: true,
+        payload: skewed,
+      });
       const postgres = signAccessToken({ role: 'postgres' }, modes[mode]);
       expect(verifyToken(postgres, modes[mode], now)).toMatchObject({ ok: true });
       expect(verifyTokenClaims(postgres, modes[mode])).toEqual({ ok: false, problem: 'role' });

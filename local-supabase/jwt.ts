@@ -5,7 +5,6 @@
 import {
   type JsonWebKey,
   type KeyObject,
-  createECDH,
   createHash,
   createHmac,
   createPrivateKey,
@@ -22,9 +21,18 @@ export type JwtPayload = Record<string, unknown>;
 
 /**
  * Why a token was refused. 'algorithm': an algorithm no key of the project has (alg none,
- * HS256 where only the ES256 key verifies); 'key': no key of the project has the token's kid.
+ * HS256 where only the ES256 key verifies); 'key': no key of the project has the token's kid;
+ * 'not-yet-valid': its nbf, 'issued-in-future': its iat lies ahead (or is no number).
  */
-export type JwtProblem = 'malformed' | 'algorithm' | 'key' | 'signature' | 'expired' | 'role';
+export type JwtProblem =
+  | 'malformed'
+  | 'algorithm'
+  | 'key'
+  | 'signature'
+  | 'expired'
+  | 'not-yet-valid'
+  | 'issued-in-future'
+  | 'role';
 
 export interface JwtRefusal {
   ok: false;
@@ -121,32 +129,18 @@ function kidFor(publicKey: KeyObject): string {
   ].join('-');
 }
 
-// The order of P-256: a private scalar must lie in [1, n - 1].
-const P256_ORDER = BigInt('0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551');
-
-/**
- * The development signing key: derived from a fixed seed, so every start, every data directory
- * and every process (tests, `npm start`) signs alike. Public by design, as the CLI's secret is.
- */
-export function derivedSigningKey(seed: string): EcSigningKey {
-  let digest = createHash('sha256').update(seed).digest();
-  for (;;) {
-    const scalar = BigInt(`0x${digest.toString('hex')}`);
-    if (scalar > 0n && scalar < P256_ORDER) break;
-    digest = createHash('sha256').update(digest).digest();
-  }
-  const ecdh = createECDH('prime256v1');
-  ecdh.setPrivateKey(digest);
-  const point = ecdh.getPublicKey();
-  const jwk: JsonWebKey = {
-    kty: 'EC',
-    crv: 'P-256',
-    d: digest.toString('base64url'),
-    x: point.subarray(1, 33).toString('base64url'),
-    y: point.subarray(33, 65).toString('base64url'),
-  };
+/** A private key as a JWK (kty EC, crv P-256, d, x, y; kid optional), as a key file keeps it. */
+export function signingKeyFromJwk(jwk: JsonWebKey & { kid?: unknown }): EcSigningKey {
+  if (jwk.kty !== 'EC' || jwk.crv !== 'P-256' || typeof jwk.d !== 'string')
+    throw new Error('an ES256 signing key must be a private EC P-256 JWK');
   const privateKey = createPrivateKey({ key: jwk, format: 'jwk' });
-  return signingKeyFrom(privateKey, kidFor(createPublicKey(privateKey)));
+  const kid = typeof jwk.kid === 'string' && jwk.kid !== '' ? jwk.kid : undefined;
+  return signingKeyFrom(privateKey, kid ?? kidFor(createPublicKey(privateKey)));
+}
+
+/** The private JWK of a key, with its kid: what a key file holds. */
+export function privateJwkOf(key: EcSigningKey): JsonWebKey & { kid: string } {
+  return { ...key.privateKey.export({ format: 'jwk' }), kid: key.kid };
 }
 
 /** A fresh random key: another project's, in tests. */
@@ -195,10 +189,23 @@ function headerDetails(header: JwtPayload): { alg?: string; kid?: string } {
   };
 }
 
-function unexpired(payload: JwtPayload, nowSeconds: number): JwtVerdict {
-  if (payload.exp !== undefined && (typeof payload.exp !== 'number' || payload.exp <= nowSeconds)) {
+/** PostgREST's allowance for clocks apart, for the claims that must not lie ahead. */
+export const ALLOWED_CLOCK_SKEW_SECONDS = 30;
+
+/** Whether an optional time claim is absent, or a number that passes `fits`. */
+function timeClaimFits(value: unknown, fits: (seconds: number) => boolean): boolean {
+  return value === undefined || (typeof value === 'number' && fits(value));
+}
+
+/** The time claims as PostgREST checks them: exp passed, nbf and iat ahead, refuse it. */
+function timely(payload: JwtPayload, nowSeconds: number): JwtVerdict {
+  if (!timeClaimFits(payload.exp, (exp) => exp > nowSeconds))
     return { ok: false, problem: 'expired' };
-  }
+  const latest = nowSeconds + ALLOWED_CLOCK_SKEW_SECONDS;
+  if (!timeClaimFits(payload.nbf, (nbf) => nbf <= latest))
+    return { ok: false, problem: 'not-yet-valid' };
+  if (!timeClaimFits(payload.iat, (iat) => iat <= latest))
+    return { ok: false, problem: 'issued-in-future' };
   return { ok: true, payload };
 }
 
@@ -218,7 +225,7 @@ function es256SignatureMatches(jwt: ParsedJwt, key: EcSigningKey): boolean {
   );
 }
 
-/** HS256 with the shared secret: structure, algorithm, signature and `exp` (seconds). */
+/** HS256 with the shared secret: structure, algorithm, signature and time claims (seconds). */
 export function verifyJwt(
   token: string,
   secret: string,
@@ -240,13 +247,13 @@ export function verifyToken(
     if (jwt.header.alg !== 'HS256') return { ok: false, problem: 'algorithm', ...details };
     if (!hs256SignatureMatches(jwt, signing.secret))
       return { ok: false, problem: 'signature', ...details };
-    return unexpired(jwt.payload, nowSeconds);
+    return timely(jwt.payload, nowSeconds);
   }
   if (jwt.header.alg !== 'ES256') return { ok: false, problem: 'algorithm', ...details };
   if (jwt.header.kid !== signing.key.kid) return { ok: false, problem: 'key', ...details };
   if (!es256SignatureMatches(jwt, signing.key))
     return { ok: false, problem: 'signature', ...details };
-  return unexpired(jwt.payload, nowSeconds);
+  return timely(jwt.payload, nowSeconds);
 }
 
 function isRole(value: unknown): value is Role {

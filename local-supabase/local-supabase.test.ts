@@ -281,11 +281,11 @@ describe('the HTTP server', () => {
       body: { message: 'Invalid API key' },
     },
     {
-      name: 'storage with a token of another project',
+      name: 'storage with a key of another project',
       path: '/storage/v1/object/list/b',
       key: forged,
-      status: 400,
-      body: { statusCode: '403', error: 'Unauthorized', message: 'invalid signature' },
+      status: 401,
+      body: { message: 'Invalid API key' },
     },
     {
       name: 'a REST path with a broken escape',

@@ -2,14 +2,8 @@
 // environment variables that change it).
 
 import { loadLocalConfig } from './config';
-import type { LocalConfig } from './context';
+import { readyBanner } from './banner';
 import { startLocalSupabaseServer } from './local-supabase';
-
-function signingLine({ signing, publicUrl }: LocalConfig): string {
-  return signing.mode === 'asymmetric'
-    ? `ES256, kid ${signing.key.kid} (${publicUrl}/auth/v1/.well-known/jwks.json)`
-    : 'HS256 with the JWT secret (LOCAL_SUPABASE_SIGNING=legacy)';
-}
 
 async function main(): Promise<void> {
   const startedAt = performance.now();
@@ -17,16 +11,7 @@ async function main(): Promise<void> {
   const local = await startLocalSupabaseServer(config);
   const seconds = ((performance.now() - startedAt) / 1000).toFixed(1);
   for (const file of local.appliedMigrations) console.log(`[db] applied ${file}`);
-  console.log(
-    [
-      `Local Supabase ready in ${seconds} s`,
-      `  API URL:         ${config.publicUrl}`,
-      `  publishable key: ${config.apiKeys.publishable}`,
-      `  signing:         ${signingLine(config)}`,
-      `  database:        ${config.databaseUrl === undefined ? `PGlite in ${config.dataDir}` : 'DATABASE_URL'}`,
-      '  SMS codes are not sent: they appear in this console as "[sms] code …".',
-    ].join('\n'),
-  );
+  console.log(readyBanner(config, seconds));
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -43,7 +43,9 @@ begin
         and (rolinherit <> wanted.inherits or rolbypassrls <> wanted.bypasses_rls
           or rolcreaterole <> wanted.creates_roles or rolsuper)
     ) then
-      execute format('alter role %I nosuperuser %s %s %s', wanted.name, wanted.attributes,
+      -- The bypass is named once, by the last argument.
+      execute format('alter role %I nosuperuser %s %s %s', wanted.name,
+        regexp_replace(wanted.attributes, '\m(no)?bypassrls\M', '', 'g'),
         case when wanted.inherits then 'inherit' else 'noinherit' end,
         case when wanted.bypasses_rls then 'bypassrls' else 'nobypassrls' end);
     end if;
@@ -57,15 +59,22 @@ begin
   end loop;
 
   -- postgres holds the API roles and the predefined roles a hosted project (PostgreSQL 15)
-  -- grants it, without the admin option: on PostgreSQL 16 and later that option would also let
-  -- it alter and rename the API roles, which a hosted project refuses.
+  -- grants it. There CREATEROLE lets it configure the API roles and grant them; PostgreSQL 16
+  -- and later ask for the admin option as well, so it gets that there. What supautils' reserved
+  -- roles refuse it either way is refused per statement (local-supabase/db/reserved-roles.ts).
   for wanted in
-    select unnest(array['anon', 'authenticated', 'service_role', 'pg_read_all_data', 'pg_monitor',
+    select name, name in ('anon', 'authenticated', 'service_role') and
+        current_setting('server_version_num')::int >= 160000 as with_admin
+    from unnest(array['anon', 'authenticated', 'service_role', 'pg_read_all_data', 'pg_monitor',
       'pg_signal_backend']) as name
   loop
-    if not pg_has_role('postgres', wanted.name, 'member') then
+    if not pg_has_role('postgres', wanted.name, 'member') or (wanted.with_admin and not exists (
+      select from pg_auth_members
+      where member = 'postgres'::regrole and roleid = wanted.name::regrole and admin_option
+    )) then
       begin
-        execute format('grant %I to postgres', wanted.name);
+        execute format('grant %I to postgres %s', wanted.name,
+          case when wanted.with_admin then 'with admin option' else '' end);
       exception
         when unique_violation then null;
       end;
@@ -146,61 +155,593 @@ grant all on schema auth to supabase_auth_admin;
 revoke all on schema auth from postgres;
 grant usage on schema auth to postgres;
 
--- The columns of the auth server's users table that anything here reads or writes. Phone
--- numbers are kept as the auth server keeps them: digits with country code, no '+'. The auth
--- server names every id and time itself: the table has no defaults for them.
+-- The auth server's tables in the shapes a hosted project has (supabase/auth's migrations), so
+-- that policies, foreign keys and views on them apply here as there; the auth server here uses
+-- users, sessions and refresh_tokens, the rest stay empty. Phone numbers are kept as the auth
+-- server keeps them: digits with country code, no '+'. The auth server names every id and time
+-- itself: the tables have no defaults for them.
+do $$
+declare
+  wanted record;
+begin
+  for wanted in
+    select * from (values
+      ('aal_level', array['aal1', 'aal2', 'aal3']),
+      ('code_challenge_method', array['s256', 'plain']),
+      ('factor_status', array['unverified', 'verified']),
+      ('factor_type', array['totp', 'webauthn', 'phone']),
+      ('oauth_authorization_status', array['pending', 'approved', 'denied', 'expired']),
+      ('oauth_client_type', array['public', 'confidential']),
+      ('oauth_registration_type', array['dynamic', 'manual']),
+      ('oauth_response_type', array['code']),
+      ('one_time_token_type', array['confirmation_token', 'reauthentication_token', 'recovery_token', 'email_change_token_new', 'email_change_token_current', 'phone_change_token'])
+    ) as types (name, labels)
+  loop
+    if not exists (
+      select from pg_type where typnamespace = 'auth'::regnamespace and typname = wanted.name
+    ) then
+      execute format('create type auth.%I as enum (%s)', wanted.name,
+        (select string_agg(quote_literal(label), ', ') from unnest(wanted.labels) as label));
+    end if;
+  end loop;
+end;
+$$;
+
 create table if not exists auth.users (
   instance_id uuid,
-  id uuid primary key,
+  id uuid not null,
   aud varchar(255),
   role varchar(255),
   email varchar(255),
+  encrypted_password varchar(255),
   email_confirmed_at timestamptz,
-  phone text unique default null,
-  phone_confirmed_at timestamptz,
-  confirmed_at timestamptz generated always as (least(email_confirmed_at, phone_confirmed_at)) stored,
+  invited_at timestamptz,
+  confirmation_token varchar(255),
+  confirmation_sent_at timestamptz,
+  recovery_token varchar(255),
+  recovery_sent_at timestamptz,
+  email_change_token_new varchar(255),
+  email_change varchar(255),
+  email_change_sent_at timestamptz,
   last_sign_in_at timestamptz,
   raw_app_meta_data jsonb,
   raw_user_meta_data jsonb,
   is_super_admin boolean,
   created_at timestamptz,
   updated_at timestamptz,
+  phone text default null::varchar,
+  phone_confirmed_at timestamptz,
+  phone_change text default ''::varchar,
+  phone_change_token varchar(255) default ''::varchar,
+  phone_change_sent_at timestamptz,
+  confirmed_at timestamptz generated always as (least(email_confirmed_at, phone_confirmed_at)) stored,
+  email_change_token_current varchar(255) default ''::varchar,
+  email_change_confirm_status smallint default 0,
   banned_until timestamptz,
+  reauthentication_token varchar(255) default ''::varchar,
+  reauthentication_sent_at timestamptz,
+  is_sso_user boolean default false not null,
   deleted_at timestamptz,
-  is_anonymous boolean not null default false
+  is_anonymous boolean default false not null,
+  constraint users_pkey primary key (id),
+  constraint users_phone_key unique (phone)
 );
--- A data directory made before the table lost them.
-alter table auth.users
-  alter column id drop default,
-  alter column created_at drop default,
-  alter column updated_at drop default;
 
 create table if not exists auth.sessions (
-  id uuid primary key default gen_random_uuid(),
-  user_id uuid not null references auth.users (id) on delete cascade,
-  aal text not null default 'aal1',
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  id uuid not null,
+  user_id uuid not null,
+  created_at timestamptz,
+  updated_at timestamptz,
+  factor_id uuid,
+  aal auth.aal_level,
+  not_after timestamptz,
+  refreshed_at timestamp,
+  user_agent text,
+  ip inet,
+  tag text,
+  oauth_client_id uuid,
+  refresh_token_hmac_key text,
+  refresh_token_counter bigint,
+  scopes text,
+  constraint sessions_pkey primary key (id)
 );
-create index if not exists sessions_user_id_idx on auth.sessions (user_id);
 
 -- Rotating refresh tokens: each use revokes the token and issues its child.
 create table if not exists auth.refresh_tokens (
-  id bigserial primary key,
-  token text not null unique,
-  user_id uuid not null references auth.users (id) on delete cascade,
-  session_id uuid not null references auth.sessions (id) on delete cascade,
-  parent text,
-  revoked boolean not null default false,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  instance_id uuid,
+  id bigserial not null,
+  token varchar(255),
+  user_id varchar(255),
+  revoked boolean,
+  created_at timestamptz,
+  updated_at timestamptz,
+  parent varchar(255),
+  session_id uuid,
+  constraint refresh_tokens_pkey primary key (id),
+  constraint refresh_tokens_token_unique unique (token)
 );
-create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
 
--- Row-level security on, with no policies: only the auth server, their owner, reads them.
-alter table auth.users enable row level security;
-alter table auth.sessions enable row level security;
-alter table auth.refresh_tokens enable row level security;
+-- A data directory from before: the columns it lacks, without the defaults and NOT NULLs it had.
+alter table auth.users
+  alter column id drop default,
+  alter column created_at drop default,
+  alter column updated_at drop default,
+  alter column phone set default null::varchar,
+  add column if not exists encrypted_password varchar(255),
+  add column if not exists invited_at timestamptz,
+  add column if not exists confirmation_token varchar(255),
+  add column if not exists confirmation_sent_at timestamptz,
+  add column if not exists recovery_token varchar(255),
+  add column if not exists recovery_sent_at timestamptz,
+  add column if not exists email_change_token_new varchar(255),
+  add column if not exists email_change varchar(255),
+  add column if not exists email_change_sent_at timestamptz,
+  add column if not exists phone_change text default ''::varchar,
+  add column if not exists phone_change_token varchar(255) default ''::varchar,
+  add column if not exists phone_change_sent_at timestamptz,
+  add column if not exists email_change_token_current varchar(255) default ''::varchar,
+  add column if not exists email_change_confirm_status smallint default 0,
+  add column if not exists reauthentication_token varchar(255) default ''::varchar,
+  add column if not exists reauthentication_sent_at timestamptz,
+  add column if not exists is_sso_user boolean default false not null;
+alter table auth.sessions
+  alter column id drop default,
+  alter column created_at drop default,
+  alter column created_at drop not null,
+  alter column updated_at drop default,
+  alter column updated_at drop not null,
+  alter column aal drop default,
+  alter column aal drop not null,
+  add column if not exists factor_id uuid,
+  add column if not exists not_after timestamptz,
+  add column if not exists refreshed_at timestamp,
+  add column if not exists user_agent text,
+  add column if not exists ip inet,
+  add column if not exists tag text,
+  add column if not exists oauth_client_id uuid,
+  add column if not exists refresh_token_hmac_key text,
+  add column if not exists refresh_token_counter bigint,
+  add column if not exists scopes text;
+alter table auth.refresh_tokens
+  drop constraint if exists refresh_tokens_user_id_fkey,
+  alter column token drop not null,
+  alter column user_id drop not null,
+  alter column session_id drop not null,
+  alter column revoked drop default,
+  alter column revoked drop not null,
+  alter column created_at drop default,
+  alter column created_at drop not null,
+  alter column updated_at drop default,
+  alter column updated_at drop not null,
+  add column if not exists instance_id uuid;
+drop index if exists auth.refresh_tokens_session_id_idx;
+do $$
+begin
+  if (select atttypid from pg_attribute where attrelid = 'auth.sessions'::regclass and attname = 'aal')
+      = 'text'::regtype then
+    alter table auth.sessions alter column aal type auth.aal_level using aal::auth.aal_level;
+  end if;
+  if (select atttypid from pg_attribute where attrelid = 'auth.refresh_tokens'::regclass and attname = 'user_id')
+      = 'uuid'::regtype then
+    alter table auth.refresh_tokens
+      alter column token type varchar(255),
+      alter column user_id type varchar(255),
+      alter column parent type varchar(255);
+  end if;
+  if exists (select from pg_constraint where conrelid = 'auth.refresh_tokens'::regclass
+      and conname = 'refresh_tokens_token_key') then
+    alter table auth.refresh_tokens rename constraint refresh_tokens_token_key to refresh_tokens_token_unique;
+  end if;
+end;
+$$;
+
+create table if not exists auth.audit_log_entries (
+  instance_id uuid,
+  id uuid not null,
+  payload json,
+  created_at timestamptz,
+  ip_address varchar(64) default ''::varchar not null
+);
+create table if not exists auth.custom_oauth_providers (
+  id uuid default gen_random_uuid() not null,
+  provider_type text not null,
+  identifier text not null,
+  name text not null,
+  client_id text not null,
+  client_secret text not null,
+  acceptable_client_ids text[] default '{}'::text[] not null,
+  scopes text[] default '{}'::text[] not null,
+  pkce_enabled boolean default true not null,
+  attribute_mapping jsonb default '{}'::jsonb not null,
+  authorization_params jsonb default '{}'::jsonb not null,
+  enabled boolean default true not null,
+  email_optional boolean default false not null,
+  issuer text,
+  discovery_url text,
+  skip_nonce_check boolean default false not null,
+  cached_discovery jsonb,
+  discovery_cached_at timestamptz,
+  authorization_url text,
+  token_url text,
+  userinfo_url text,
+  jwks_uri text,
+  created_at timestamptz default now() not null,
+  updated_at timestamptz default now() not null,
+  custom_claims_allowlist text[] default '{}'::text[] not null,
+  constraint custom_oauth_providers_authorization_url_https check (((authorization_url is null) or (authorization_url ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_authorization_url_length check (((authorization_url is null) or (char_length(authorization_url) <= 2048))),
+  constraint custom_oauth_providers_client_id_length check (((char_length(client_id) >= 1) and (char_length(client_id) <= 512))),
+  constraint custom_oauth_providers_discovery_url_length check (((discovery_url is null) or (char_length(discovery_url) <= 2048))),
+  constraint custom_oauth_providers_identifier_format check ((identifier ~ '^[a-z0-9][a-z0-9:-]{0,48}[a-z0-9]$'::text)),
+  constraint custom_oauth_providers_issuer_length check (((issuer is null) or ((char_length(issuer) >= 1) and (char_length(issuer) <= 2048)))),
+  constraint custom_oauth_providers_jwks_uri_https check (((jwks_uri is null) or (jwks_uri ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_jwks_uri_length check (((jwks_uri is null) or (char_length(jwks_uri) <= 2048))),
+  constraint custom_oauth_providers_name_length check (((char_length(name) >= 1) and (char_length(name) <= 100))),
+  constraint custom_oauth_providers_oauth2_requires_endpoints check (((provider_type <> 'oauth2'::text) or ((authorization_url is not null) and (token_url is not null) and (userinfo_url is not null)))),
+  constraint custom_oauth_providers_oidc_discovery_url_https check (((provider_type <> 'oidc'::text) or (discovery_url is null) or (discovery_url ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_oidc_issuer_https check (((provider_type <> 'oidc'::text) or (issuer is null) or (issuer ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_oidc_requires_issuer check (((provider_type <> 'oidc'::text) or (issuer is not null))),
+  constraint custom_oauth_providers_provider_type_check check ((provider_type = any (array['oauth2'::text, 'oidc'::text]))),
+  constraint custom_oauth_providers_token_url_https check (((token_url is null) or (token_url ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_token_url_length check (((token_url is null) or (char_length(token_url) <= 2048))),
+  constraint custom_oauth_providers_userinfo_url_https check (((userinfo_url is null) or (userinfo_url ~~ 'https://%'::text))),
+  constraint custom_oauth_providers_userinfo_url_length check (((userinfo_url is null) or (char_length(userinfo_url) <= 2048)))
+);
+create table if not exists auth.flow_state (
+  id uuid not null,
+  user_id uuid,
+  auth_code text,
+  code_challenge_method auth.code_challenge_method,
+  code_challenge text,
+  provider_type text not null,
+  provider_access_token text,
+  provider_refresh_token text,
+  created_at timestamptz,
+  updated_at timestamptz,
+  authentication_method text not null,
+  auth_code_issued_at timestamptz,
+  invite_token text,
+  referrer text,
+  oauth_client_state_id uuid,
+  linking_target_id uuid,
+  email_optional boolean default false not null
+);
+create table if not exists auth.identities (
+  provider_id text not null,
+  user_id uuid not null,
+  identity_data jsonb not null,
+  provider text not null,
+  last_sign_in_at timestamptz,
+  created_at timestamptz,
+  updated_at timestamptz,
+  email text generated always as (lower((identity_data ->> 'email'::text))) stored,
+  id uuid default gen_random_uuid() not null
+);
+create table if not exists auth.instances (
+  id uuid not null,
+  uuid uuid,
+  raw_base_config text,
+  created_at timestamptz,
+  updated_at timestamptz
+);
+create table if not exists auth.mfa_amr_claims (
+  session_id uuid not null,
+  created_at timestamptz not null,
+  updated_at timestamptz not null,
+  authentication_method text not null,
+  id uuid not null
+);
+create table if not exists auth.mfa_challenges (
+  id uuid not null,
+  factor_id uuid not null,
+  created_at timestamptz not null,
+  verified_at timestamptz,
+  ip_address inet not null,
+  otp_code text,
+  web_authn_session_data jsonb
+);
+create table if not exists auth.mfa_factors (
+  id uuid not null,
+  user_id uuid not null,
+  friendly_name text,
+  factor_type auth.factor_type not null,
+  status auth.factor_status not null,
+  created_at timestamptz not null,
+  updated_at timestamptz not null,
+  secret text,
+  phone text,
+  last_challenged_at timestamptz,
+  web_authn_credential jsonb,
+  web_authn_aaguid uuid,
+  last_webauthn_challenge_data jsonb
+);
+create table if not exists auth.oauth_authorizations (
+  id uuid not null,
+  authorization_id text not null,
+  client_id uuid not null,
+  user_id uuid,
+  redirect_uri text not null,
+  scope text not null,
+  state text,
+  resource text,
+  code_challenge text,
+  code_challenge_method auth.code_challenge_method,
+  response_type auth.oauth_response_type default 'code'::auth.oauth_response_type not null,
+  status auth.oauth_authorization_status default 'pending'::auth.oauth_authorization_status not null,
+  authorization_code text,
+  created_at timestamptz default now() not null,
+  expires_at timestamptz default (now() + '00:03:00'::interval) not null,
+  approved_at timestamptz,
+  nonce text,
+  constraint oauth_authorizations_authorization_code_length check ((char_length(authorization_code) <= 255)),
+  constraint oauth_authorizations_code_challenge_length check ((char_length(code_challenge) <= 128)),
+  constraint oauth_authorizations_expires_at_future check ((expires_at > created_at)),
+  constraint oauth_authorizations_nonce_length check ((char_length(nonce) <= 255)),
+  constraint oauth_authorizations_redirect_uri_length check ((char_length(redirect_uri) <= 2048)),
+  constraint oauth_authorizations_resource_length check ((char_length(resource) <= 2048)),
+  constraint oauth_authorizations_scope_length check ((char_length(scope) <= 4096)),
+  constraint oauth_authorizations_state_length check ((char_length(state) <= 4096))
+);
+create table if not exists auth.oauth_client_states (
+  id uuid not null,
+  provider_type text not null,
+  code_verifier text,
+  created_at timestamptz not null
+);
+create table if not exists auth.oauth_clients (
+  id uuid not null,
+  client_secret_hash text,
+  registration_type auth.oauth_registration_type not null,
+  redirect_uris text not null,
+  grant_types text not null,
+  client_name text,
+  client_uri text,
+  logo_uri text,
+  created_at timestamptz default now() not null,
+  updated_at timestamptz default now() not null,
+  deleted_at timestamptz,
+  client_type auth.oauth_client_type default 'confidential'::auth.oauth_client_type not null,
+  token_endpoint_auth_method text not null,
+  constraint oauth_clients_client_name_length check ((char_length(client_name) <= 1024)),
+  constraint oauth_clients_client_uri_length check ((char_length(client_uri) <= 2048)),
+  constraint oauth_clients_logo_uri_length check ((char_length(logo_uri) <= 2048)),
+  constraint oauth_clients_token_endpoint_auth_method_check check ((token_endpoint_auth_method = any (array['client_secret_basic'::text, 'client_secret_post'::text, 'none'::text])))
+);
+create table if not exists auth.oauth_consents (
+  id uuid not null,
+  user_id uuid not null,
+  client_id uuid not null,
+  scopes text not null,
+  granted_at timestamptz default now() not null,
+  revoked_at timestamptz,
+  constraint oauth_consents_revoked_after_granted check (((revoked_at is null) or (revoked_at >= granted_at))),
+  constraint oauth_consents_scopes_length check ((char_length(scopes) <= 2048)),
+  constraint oauth_consents_scopes_not_empty check ((char_length(TRIM(BOTH FROM scopes)) > 0))
+);
+create table if not exists auth.one_time_tokens (
+  id uuid not null,
+  user_id uuid not null,
+  token_type auth.one_time_token_type not null,
+  token_hash text not null,
+  relates_to text not null,
+  created_at timestamp default now() not null,
+  updated_at timestamp default now() not null,
+  constraint one_time_tokens_token_hash_check check ((char_length(token_hash) > 0))
+);
+create table if not exists auth.saml_providers (
+  id uuid not null,
+  sso_provider_id uuid not null,
+  entity_id text not null,
+  metadata_xml text not null,
+  metadata_url text,
+  attribute_mapping jsonb,
+  created_at timestamptz,
+  updated_at timestamptz,
+  name_id_format text,
+  constraint "entity_id not empty" check ((char_length(entity_id) > 0)),
+  constraint "metadata_url not empty" check (((metadata_url = null::text) or (char_length(metadata_url) > 0))),
+  constraint "metadata_xml not empty" check ((char_length(metadata_xml) > 0))
+);
+create table if not exists auth.saml_relay_states (
+  id uuid not null,
+  sso_provider_id uuid not null,
+  request_id text not null,
+  for_email text,
+  redirect_to text,
+  created_at timestamptz,
+  updated_at timestamptz,
+  flow_state_id uuid,
+  constraint "request_id not empty" check ((char_length(request_id) > 0))
+);
+create table if not exists auth.schema_migrations (
+  version varchar(255) not null
+);
+create table if not exists auth.sso_domains (
+  id uuid not null,
+  sso_provider_id uuid not null,
+  domain text not null,
+  created_at timestamptz,
+  updated_at timestamptz,
+  constraint "domain not empty" check ((char_length(domain) > 0))
+);
+create table if not exists auth.sso_providers (
+  id uuid not null,
+  resource_id text,
+  created_at timestamptz,
+  updated_at timestamptz,
+  disabled boolean,
+  constraint "resource_id not empty" check (((resource_id = null::text) or (char_length(resource_id) > 0)))
+);
+create table if not exists auth.webauthn_challenges (
+  id uuid default gen_random_uuid() not null,
+  user_id uuid,
+  challenge_type text not null,
+  session_data jsonb not null,
+  created_at timestamptz default now() not null,
+  expires_at timestamptz not null,
+  constraint webauthn_challenges_challenge_type_check check ((challenge_type = any (array['signup'::text, 'registration'::text, 'authentication'::text])))
+);
+create table if not exists auth.webauthn_credentials (
+  id uuid default gen_random_uuid() not null,
+  user_id uuid not null,
+  credential_id bytea not null,
+  public_key bytea not null,
+  attestation_type text default ''::text not null,
+  aaguid uuid,
+  sign_count bigint default 0 not null,
+  transports jsonb default '[]'::jsonb not null,
+  backup_eligible boolean default false not null,
+  backed_up boolean default false not null,
+  friendly_name text default ''::text not null,
+  created_at timestamptz default now() not null,
+  updated_at timestamptz default now() not null,
+  last_used_at timestamptz
+);
+
+-- Keys, checks and references, each under the name a hosted project gives it.
+do $$
+declare
+  wanted record;
+begin
+  for wanted in
+    select * from (values
+      ('mfa_amr_claims', 'amr_id_pk', 'PRIMARY KEY (id)'),
+      ('audit_log_entries', 'audit_log_entries_pkey', 'PRIMARY KEY (id)'),
+      ('custom_oauth_providers', 'custom_oauth_providers_pkey', 'PRIMARY KEY (id)'),
+      ('flow_state', 'flow_state_pkey', 'PRIMARY KEY (id)'),
+      ('identities', 'identities_pkey', 'PRIMARY KEY (id)'),
+      ('instances', 'instances_pkey', 'PRIMARY KEY (id)'),
+      ('mfa_challenges', 'mfa_challenges_pkey', 'PRIMARY KEY (id)'),
+      ('mfa_factors', 'mfa_factors_pkey', 'PRIMARY KEY (id)'),
+      ('oauth_authorizations', 'oauth_authorizations_pkey', 'PRIMARY KEY (id)'),
+      ('oauth_client_states', 'oauth_client_states_pkey', 'PRIMARY KEY (id)'),
+      ('oauth_clients', 'oauth_clients_pkey', 'PRIMARY KEY (id)'),
+      ('oauth_consents', 'oauth_consents_pkey', 'PRIMARY KEY (id)'),
+      ('one_time_tokens', 'one_time_tokens_pkey', 'PRIMARY KEY (id)'),
+      ('refresh_tokens', 'refresh_tokens_pkey', 'PRIMARY KEY (id)'),
+      ('saml_providers', 'saml_providers_pkey', 'PRIMARY KEY (id)'),
+      ('saml_relay_states', 'saml_relay_states_pkey', 'PRIMARY KEY (id)'),
+      ('schema_migrations', 'schema_migrations_pkey', 'PRIMARY KEY (version)'),
+      ('sessions', 'sessions_pkey', 'PRIMARY KEY (id)'),
+      ('sso_domains', 'sso_domains_pkey', 'PRIMARY KEY (id)'),
+      ('sso_providers', 'sso_providers_pkey', 'PRIMARY KEY (id)'),
+      ('users', 'users_pkey', 'PRIMARY KEY (id)'),
+      ('webauthn_challenges', 'webauthn_challenges_pkey', 'PRIMARY KEY (id)'),
+      ('webauthn_credentials', 'webauthn_credentials_pkey', 'PRIMARY KEY (id)'),
+      ('custom_oauth_providers', 'custom_oauth_providers_identifier_key', 'UNIQUE (identifier)'),
+      ('identities', 'identities_provider_id_provider_unique', 'UNIQUE (provider_id, provider)'),
+      ('mfa_amr_claims', 'mfa_amr_claims_session_id_authentication_method_pkey', 'UNIQUE (session_id, authentication_method)'),
+      ('mfa_factors', 'mfa_factors_last_challenged_at_key', 'UNIQUE (last_challenged_at)'),
+      ('oauth_authorizations', 'oauth_authorizations_authorization_code_key', 'UNIQUE (authorization_code)'),
+      ('oauth_authorizations', 'oauth_authorizations_authorization_id_key', 'UNIQUE (authorization_id)'),
+      ('oauth_consents', 'oauth_consents_user_client_unique', 'UNIQUE (user_id, client_id)'),
+      ('refresh_tokens', 'refresh_tokens_token_unique', 'UNIQUE (token)'),
+      ('saml_providers', 'saml_providers_entity_id_key', 'UNIQUE (entity_id)'),
+      ('users', 'users_phone_key', 'UNIQUE (phone)'),
+      ('identities', 'identities_user_id_fkey', 'FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE'),
+      ('mfa_amr_claims', 'mfa_amr_claims_session_id_fkey', 'FOREIGN KEY (session_id) REFERENCES auth.sessions(id) ON DELETE CASCADE'),
+      ('mfa_challenges', 'mfa_challenges_auth_factor_id_fkey', 'FOREIGN KEY (factor_id) REFERENCES auth.mfa_factors(id) ON DELETE CASCADE'),
+      ('mfa_factors', 'mfa_factors_user_id_fkey', 'FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE'),
+      ('oauth_authorizations', 'oauth_authorizations_client_id_fkey', 'FOREIGN KEY (client_id) REFERENCES auth.oauth_clients(id) ON DELETE CASCADE'),
+      ('oauth_authorizations', 'oauth_authorizations_user_id_fkey', 'FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE'),
+      ('oauth_consents', 'oauth_consents_client_id_fkey', 'FOREIGN KEY (client_id) REFERENCES auth.oauth_clients(id) ON DELETE CASCADE'),
+      ('oauth_consents', 'oauth_consents_user_id_fkey', 'FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE'),
+      ('one_time_tokens', 'one_time_tokens_user_id_fkey', 'FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE'),
+      ('refresh_tokens', 'refresh_tokens_session_id_fkey', 'FOREIGN KEY (session_id) REFERENCES auth.sessions(id) ON DELETE CASCADE'),
+      ('saml_providers', 'saml_providers_sso_provider_id_fkey', 'FOREIGN KEY (sso_provider_id) REFERENCES auth.sso_providers(id) ON DELETE CASCADE'),
+      ('saml_relay_states', 'saml_relay_states_flow_state_id_fkey', 'FOREIGN KEY (flow_state_id) REFERENCES auth.flow_state(id) ON DELETE CASCADE'),
+      ('saml_relay_states', 'saml_relay_states_sso_provider_id_fkey', 'FOREIGN KEY (sso_provider_id) REFERENCES auth.sso_providers(id) ON DELETE CASCADE'),
+      ('sessions', 'sessions_oauth_client_id_fkey', 'FOREIGN KEY (oauth_client_id) REFERENCES auth.oauth_clients(id) ON DELETE CASCADE'),
+      ('sessions', 'sessions_user_id_fkey', 'FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE'),
+      ('sso_domains', 'sso_domains_sso_provider_id_fkey', 'FOREIGN KEY (sso_provider_id) REFERENCES auth.sso_providers(id) ON DELETE CASCADE'),
+      ('webauthn_challenges', 'webauthn_challenges_user_id_fkey', 'FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE'),
+      ('webauthn_credentials', 'webauthn_credentials_user_id_fkey', 'FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE'),
+      ('users', 'users_email_change_confirm_status_check', 'CHECK (((email_change_confirm_status >= 0) AND (email_change_confirm_status <= 2)))'),
+      ('sessions', 'sessions_scopes_length', 'CHECK ((char_length(scopes) <= 4096))')
+    ) as constraints (table_name, name, definition)
+  loop
+    if not exists (
+      select from pg_constraint
+      where conrelid = format('auth.%I', wanted.table_name)::regclass and conname = wanted.name
+    ) then
+      execute format('alter table auth.%I add constraint %I %s', wanted.table_name, wanted.name,
+        wanted.definition);
+    end if;
+  end loop;
+end;
+$$;
+
+create index if not exists audit_logs_instance_id_idx on auth.audit_log_entries (instance_id);
+create unique index if not exists confirmation_token_idx on auth.users (confirmation_token) where ((confirmation_token)::text !~ '^[0-9 ]*$'::text);
+create index if not exists custom_oauth_providers_created_at_idx on auth.custom_oauth_providers (created_at);
+create index if not exists custom_oauth_providers_enabled_idx on auth.custom_oauth_providers (enabled);
+create index if not exists custom_oauth_providers_identifier_idx on auth.custom_oauth_providers (identifier);
+create index if not exists custom_oauth_providers_provider_type_idx on auth.custom_oauth_providers (provider_type);
+create unique index if not exists email_change_token_current_idx on auth.users (email_change_token_current) where ((email_change_token_current)::text !~ '^[0-9 ]*$'::text);
+create unique index if not exists email_change_token_new_idx on auth.users (email_change_token_new) where ((email_change_token_new)::text !~ '^[0-9 ]*$'::text);
+create index if not exists factor_id_created_at_idx on auth.mfa_factors (user_id, created_at);
+create index if not exists flow_state_created_at_idx on auth.flow_state (created_at DESC);
+create index if not exists identities_email_idx on auth.identities (email text_pattern_ops);
+create index if not exists identities_user_id_idx on auth.identities (user_id);
+create index if not exists idx_auth_code on auth.flow_state (auth_code);
+create index if not exists idx_oauth_client_states_created_at on auth.oauth_client_states (created_at);
+create index if not exists idx_user_id_auth_method on auth.flow_state (user_id, authentication_method);
+create index if not exists mfa_challenge_created_at_idx on auth.mfa_challenges (created_at DESC);
+create unique index if not exists mfa_factors_user_friendly_name_unique on auth.mfa_factors (friendly_name, user_id) where (TRIM(BOTH FROM friendly_name) <> ''::text);
+create index if not exists mfa_factors_user_id_idx on auth.mfa_factors (user_id);
+create index if not exists oauth_auth_pending_exp_idx on auth.oauth_authorizations (expires_at) where (status = 'pending'::auth.oauth_authorization_status);
+create index if not exists oauth_clients_deleted_at_idx on auth.oauth_clients (deleted_at);
+create index if not exists oauth_consents_active_client_idx on auth.oauth_consents (client_id) where (revoked_at IS NULL);
+create index if not exists oauth_consents_active_user_client_idx on auth.oauth_consents (user_id, client_id) where (revoked_at IS NULL);
+create index if not exists oauth_consents_user_order_idx on auth.oauth_consents (user_id, granted_at DESC);
+create index if not exists one_time_tokens_relates_to_hash_idx on auth.one_time_tokens USING hash (relates_to);
+create index if not exists one_time_tokens_token_hash_hash_idx on auth.one_time_tokens USING hash (token_hash);
+create unique index if not exists one_time_tokens_user_id_token_type_key on auth.one_time_tokens (user_id, token_type);
+create unique index if not exists reauthentication_token_idx on auth.users (reauthentication_token) where ((reauthentication_token)::text !~ '^[0-9 ]*$'::text);
+create unique index if not exists recovery_token_idx on auth.users (recovery_token) where ((recovery_token)::text !~ '^[0-9 ]*$'::text);
+create index if not exists refresh_tokens_instance_id_idx on auth.refresh_tokens (instance_id);
+create index if not exists refresh_tokens_instance_id_user_id_idx on auth.refresh_tokens (instance_id, user_id);
+create index if not exists refresh_tokens_parent_idx on auth.refresh_tokens (parent);
+create index if not exists refresh_tokens_session_id_revoked_idx on auth.refresh_tokens (session_id, revoked);
+create index if not exists refresh_tokens_updated_at_idx on auth.refresh_tokens (updated_at DESC);
+create index if not exists saml_providers_sso_provider_id_idx on auth.saml_providers (sso_provider_id);
+create index if not exists saml_relay_states_created_at_idx on auth.saml_relay_states (created_at DESC);
+create index if not exists saml_relay_states_for_email_idx on auth.saml_relay_states (for_email);
+create index if not exists saml_relay_states_sso_provider_id_idx on auth.saml_relay_states (sso_provider_id);
+create index if not exists sessions_not_after_idx on auth.sessions (not_after DESC);
+create index if not exists sessions_oauth_client_id_idx on auth.sessions (oauth_client_id);
+create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+create unique index if not exists sso_domains_domain_idx on auth.sso_domains (lower(domain));
+create index if not exists sso_domains_sso_provider_id_idx on auth.sso_domains (sso_provider_id);
+create unique index if not exists sso_providers_resource_id_idx on auth.sso_providers (lower(resource_id));
+create index if not exists sso_providers_resource_id_pattern_idx on auth.sso_providers (resource_id text_pattern_ops);
+create unique index if not exists unique_phone_factor_per_user on auth.mfa_factors (user_id, phone);
+create index if not exists user_id_created_at_idx on auth.sessions (user_id, created_at);
+create unique index if not exists users_email_partial_key on auth.users (email) where (is_sso_user = false);
+create index if not exists users_instance_id_email_idx on auth.users (instance_id, email);
+create index if not exists users_instance_id_idx on auth.users (instance_id);
+create index if not exists users_is_anonymous_idx on auth.users (is_anonymous);
+create index if not exists webauthn_challenges_expires_at_idx on auth.webauthn_challenges (expires_at);
+create index if not exists webauthn_challenges_user_id_idx on auth.webauthn_challenges (user_id);
+create unique index if not exists webauthn_credentials_credential_id_key on auth.webauthn_credentials (credential_id);
+create index if not exists webauthn_credentials_user_id_idx on auth.webauthn_credentials (user_id);
+
+-- Row-level security on where a hosted project has it, with no policies: only the auth server,
+-- their owner, reads them.
+do $$
+declare
+  secured record;
+begin
+  for secured in
+    select unnest(array['audit_log_entries', 'flow_state', 'identities', 'instances',
+      'mfa_amr_claims', 'mfa_challenges', 'mfa_factors', 'one_time_tokens', 'refresh_tokens',
+      'saml_providers', 'saml_relay_states', 'schema_migrations', 'sessions', 'sso_domains',
+      'sso_providers', 'users']) as name
+  loop
+    execute format('alter table auth.%I enable row level security', secured.name);
+  end loop;
+end;
+$$;
 
 create or replace function auth.uid() returns uuid
 language sql stable
@@ -673,6 +1214,89 @@ begin
     create event trigger policy_grants_end on ddl_command_end
       when tag in ('CREATE POLICY', 'ALTER POLICY', 'DROP POLICY')
       execute function supautils.release_policy_table_owners();
+  end if;
+end;
+$$;
+
+-- reserved roles -----------------------------------------------------------------------------
+
+-- supautils' reserved roles and reserved memberships as a hosted project sets them
+-- (supautils.reserved_roles, supautils.reserved_memberships): only a superuser may change them.
+-- A role ending in "*" there may still be configured (ALTER ROLE … SET) and granted other roles
+-- by postgres. What a migration finds here is compared before and after each of its statements
+-- (local-supabase/db/reserved-roles.ts), which names the first role it changed.
+create or replace function supautils.reserved_role_states()
+returns table (kind text, name text, state text)
+language sql stable security definer
+set search_path = ''
+as $$
+  with reserved (name, configurable) as (
+    values ('supabase_admin', false), ('supabase_auth_admin', false),
+      ('supabase_storage_admin', false), ('supabase_read_only_user', false),
+      ('supabase_replication_admin', false), ('dashboard_user', false), ('pgbouncer', false),
+      ('service_role', true), ('authenticator', true), ('authenticated', true), ('anon', true)
+  ), memberships (name) as (
+    values ('pg_read_server_files'), ('pg_write_server_files'), ('pg_execute_server_program'),
+      ('authenticator')
+  )
+  select 'role', reserved.name, coalesce((
+    select concat_ws(' ', role.oid, role.rolsuper, role.rolinherit, role.rolcreaterole,
+        role.rolcreatedb, role.rolcanlogin, role.rolreplication, role.rolbypassrls,
+        role.rolconnlimit, role.rolvaliduntil, md5(coalesce(role.rolpassword, '')),
+        case when not reserved.configurable then concat_ws(' ',
+          (select string_agg(setting.setdatabase || ':' || array_to_string(setting.setconfig, ','),
+             ';' order by setting.setdatabase)
+           from pg_catalog.pg_db_role_setting as setting where setting.setrole = role.oid),
+          (select string_agg(member.roleid || ':' || member.admin_option, ';' order by member.roleid)
+           from pg_catalog.pg_auth_members as member where member.member = role.oid))
+        end)
+    from pg_catalog.pg_authid as role where role.rolname = reserved.name), 'absent')
+  from reserved
+  union all
+  select 'membership', memberships.name, coalesce((
+    select string_agg(member.member || ':' || member.admin_option, ';' order by member.member)
+    from pg_catalog.pg_auth_members as member
+    join pg_catalog.pg_authid as role on role.oid = member.roleid
+    where role.rolname = memberships.name), '')
+  from memberships
+$$;
+
+-- session authorization ----------------------------------------------------------------------
+
+-- The transactions in which a migration runs in the platform superuser's session (PGlite, or a
+-- server where postgres cannot log in): there postgres is the session user, and DDL under any
+-- other session user is refused by the engine, however the statement that switched it was
+-- written (a name built at run time, a do block's execute), as a hosted project refuses the
+-- switch itself. A migration that logs in as postgres cannot switch at all.
+create table if not exists supautils.migration_transactions (transaction xid8 primary key);
+revoke all on supautils.migration_transactions from public;
+-- Those of earlier starts are over.
+delete from supautils.migration_transactions;
+
+create or replace function supautils.refuse_other_session_users() returns event_trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if session_user <> 'postgres' and exists (
+    select from supautils.migration_transactions where transaction = pg_catalog.pg_current_xact_id()
+  ) then
+    raise exception 'permission denied to set session authorization "%"', session_user
+      using errcode = '42501';
+  end if;
+end
+$$;
+
+revoke all on all routines in schema supautils from public;
+grant usage on schema supautils to postgres;
+grant execute on function supautils.reserved_role_states() to postgres;
+
+do $$
+begin
+  -- Fires before the policy grants' triggers (event triggers fire in name order).
+  if not exists (select from pg_event_trigger where evtname = 'migration_session_users') then
+    create event trigger migration_session_users on ddl_command_start
+      execute function supautils.refuse_other_session_users();
   end if;
 end;
 $$;

@@ -2,7 +2,15 @@
 // resolved here so every API module receives verified claims.
 
 import type { AuthApi } from './auth';
-import { type Caller, apiKeyOf, isAcceptedApiKey, resolveCaller } from './caller';
+import { handleFunctionWithHookSecrets } from './auth/send-sms-hook';
+import {
+  type Caller,
+  apiKeyOf,
+  isAcceptedApiKey,
+  isBrowserRequest,
+  isSecretKey,
+  resolveCaller,
+} from './caller';
 import type { Ctx } from './context';
 import { handleDev } from './dev/dev-api';
 import type { SmsOutbox } from './dev/sms-outbox';
@@ -13,6 +21,7 @@ import {
   restJwtRefusal,
   restPathInvalid,
   routeNotFound,
+  secretKeyFromBrowser,
   storageJwtRefusal,
 } from './gateway-answers';
 import { handleRest } from './rest/index';
@@ -21,14 +30,38 @@ import { handleStorage } from './storage/index';
 
 export type Handler = (request: Request, remoteAddress: string) => Promise<Response>;
 
-// Public on a hosted project: verifiers fetch it without any key.
+// Public on a hosted project: verifiers fetch the keys, and pages show public objects, without
+// any key.
 const OPEN_AUTH_PATHS = new Set(['.well-known/jwks.json']);
+const OPEN_STORAGE_READ = /^object\/public\//;
 
-function apiKeyRefusal(request: Request, authPath: string, ctx: Ctx): Response | undefined {
-  if (OPEN_AUTH_PATHS.has(authPath)) return undefined;
+function isOpenRoute(request: Request, api: 'rest' | 'auth' | 'storage', subpath: string) {
+  if (api === 'auth') return OPEN_AUTH_PATHS.has(subpath);
+  if (api === 'storage')
+    return (
+      (request.method === 'GET' || request.method === 'HEAD') && OPEN_STORAGE_READ.test(subpath)
+    );
+  return false;
+}
+
+/** A secret key never acts for a browser: anyone could read it from the page. */
+function browserSecretRefusal(request: Request, apiKey: string | undefined): Response | undefined {
+  return apiKey !== undefined && isSecretKey(apiKey) && isBrowserRequest(request.headers)
+    ? secretKeyFromBrowser()
+    : undefined;
+}
+
+/** The gateway's answer before an API sees the request: a project key is required. */
+function apiKeyRefusal(
+  request: Request,
+  api: 'rest' | 'auth' | 'storage',
+  subpath: string,
+  ctx: Ctx,
+): Response | undefined {
   const apiKey = apiKeyOf(request);
-  if (apiKey === undefined) return missingApiKey();
-  return isAcceptedApiKey(apiKey, ctx.config) ? undefined : invalidApiKey();
+  if (apiKey === undefined) return isOpenRoute(request, api, subpath) ? undefined : missingApiKey();
+  if (!isAcceptedApiKey(apiKey, ctx.config)) return invalidApiKey();
+  return browserSecretRefusal(request, apiKey);
 }
 
 /** A path segment decoded, or undefined when its %-escapes are broken. */
@@ -46,9 +79,9 @@ async function routeRest(
   caller: Caller,
   ctx: Ctx,
 ): Promise<Response> {
-  if (caller.kind === 'keyless') return missingApiKey();
-  if (caller.kind === 'unknown-key') return invalidApiKey();
   if (caller.kind === 'refused') return restJwtRefusal(caller.refusal);
+  // The gateway let no keyless request through to here.
+  if (caller.kind === 'keyless') return missingApiKey();
   if (subpath.startsWith('rpc/')) {
     const name = subpath.includes('/', 4) ? undefined : decodedSegment(subpath.slice(4));
     if (name === undefined || name === '') return restPathInvalid();
@@ -65,7 +98,6 @@ async function routeStorage(
   caller: Caller,
   ctx: Ctx,
 ): Promise<Response> {
-  if (caller.kind === 'unknown-key') return invalidApiKey();
   if (caller.kind === 'refused') return storageJwtRefusal(caller.refusal);
   return handleStorage(request, subpath, caller.kind === 'verified' ? caller.claims : null, ctx);
 }
@@ -82,22 +114,34 @@ export function createRouter(ctx: Ctx, auth: AuthApi, outbox: SmsOutbox): Handle
     const caller = () => resolveCaller(request, ctx.config);
 
     const restPath = below(pathname, '/rest/v1/');
-    if (restPath !== undefined) return routeRest(request, restPath, caller(), ctx);
+    if (restPath !== undefined)
+      return (
+        apiKeyRefusal(request, 'rest', restPath, ctx) ?? routeRest(request, restPath, caller(), ctx)
+      );
 
     const authPath = below(pathname, '/auth/v1/');
-    if (authPath !== undefined) {
-      return apiKeyRefusal(request, authPath, ctx) ?? auth.handle(request, authPath);
-    }
+    if (authPath !== undefined)
+      return apiKeyRefusal(request, 'auth', authPath, ctx) ?? auth.handle(request, authPath);
 
     const storagePath = below(pathname, '/storage/v1/');
-    if (storagePath !== undefined) return routeStorage(request, storagePath, caller(), ctx);
+    if (storagePath !== undefined)
+      return (
+        apiKeyRefusal(request, 'storage', storagePath, ctx) ??
+        routeStorage(request, storagePath, caller(), ctx)
+      );
 
+    // Functions take calls without a key (Auth's hooks, webhooks); they check callers themselves.
     const functionPath = below(pathname, '/functions/v1/');
     if (functionPath !== undefined) {
       const name = decodedSegment(functionPath.split('/')[0] ?? '');
-      return name === undefined || name === ''
-        ? routeNotFound()
-        : handleFunction(request, name, ctx);
+      if (name === undefined || name === '') return routeNotFound();
+      const hook = ctx.config.sendSmsHook;
+      return (
+        browserSecretRefusal(request, apiKeyOf(request)) ??
+        (hook === undefined
+          ? handleFunction(request, name, ctx)
+          : handleFunctionWithHookSecrets(request, name, ctx, hook))
+      );
     }
 
     const devPath = below(pathname, '/dev/v1/');

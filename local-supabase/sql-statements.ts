@@ -77,3 +77,21 @@ export function splitStatements(script: string): string[] {
   if (hasCode) statements.push(script.slice(start).trim());
   return statements;
 }
+
+/** The statement in lower case with comments and runs of spaces made single spaces. */
+export function normalizedStatement(statement: string): string {
+  let text = '';
+  let index = 0;
+  while (index < statement.length) {
+    const end = skipQuoted(statement, index);
+    const char = statement[index] ?? '';
+    if (end === undefined) {
+      text += char;
+      index += 1;
+    } else {
+      text += char === '-' || char === '/' ? ' ' : statement.slice(index, end);
+      index = end;
+    }
+  }
+  return text.toLowerCase().replace(/\s+/g, ' ').trim();
+}

@@ -2,7 +2,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { sendSmsHookFrom } from './auth/send-sms-hook';
 import { startBackendProcess } from './backend-process';
+import { smsCodesLine } from './banner';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const BACKEND_PORT = Number(process.env.LOCAL_SUPABASE_PORT ?? 54321);
@@ -15,7 +17,7 @@ async function main(): Promise<void> {
   });
   console.log(
     `\nThe app opens at http://localhost:8081 (press "a" for Android). ` +
-      `SMS codes appear in this console as "[sms] …".\n`,
+      `${smsCodesLine(sendSmsHookFrom(process.env))}\n`,
   );
   // --clear: Metro caches the inlined backend URL, which follows LOCAL_SUPABASE_PORT here.
   const app = spawn('npx', ['expo', 'start', '--web', '--clear', ...process.argv.slice(2)], {

@@ -206,8 +206,9 @@ function hookRequest(url: string, body: string, call: HookCall = {}): Request {
   return new Request(url, { method: 'POST', headers, body });
 }
 
+/** The hook error shape; a refusal Auth passes on comes with 200, a fault with its status. */
 async function expectHookError(answer: Response, status: number, message: string) {
-  expect(answer.status).toBe(status);
+  expect(answer.status).toBe(status === 400 || status === 429 ? 200 : status);
   expect(answer.headers.get('content-type')).toBe('application/json');
   expect(answer.headers.get('retry-after')).toBeNull();
   expect(await answer.json()).toEqual({ error: { http_code: status, message } });
@@ -319,10 +320,11 @@ describe('send-sms against the SMS service stand-in', () => {
       body: hookPayload('14155550123', '123456'),
     },
     { payload: 'that is not JSON', body: 'sms=123456' },
-  ])('refuses a signed payload $payload: 400', async ({ body }) => {
+  ])('refuses a signed payload $payload: a 400 Auth passes on', async ({ body }) => {
     const before = sms.received().length;
     const answer = await fetch(hookRequest(fn.url, body));
-    expect(answer.status).toBe(400);
+    // Auth reads an error's http_code from a 200 answer only; any other status becomes its 500.
+    expect(answer.status).toBe(200);
     expect(await answer.json()).toMatchObject({ error: { http_code: 400 } });
     expect(sms.received()).toHaveLength(before);
   });
@@ -436,11 +438,12 @@ describe('send-sms with settings that cannot send', () => {
       status: 504,
       message: 'the SMS service could not be reached: TypeError',
     },
+    // Without a secret of its own no signature can match: nothing tells a caller more.
     {
       settings: 'no hook secret',
       secrets: (sms: FakeSmsService) => ({ ...secretsFor(sms), SEND_SMS_HOOK_SECRETS: '' }),
-      status: 500,
-      message: 'send-sms is not configured',
+      status: 401,
+      message: 'the webhook signature does not match',
     },
     {
       settings: 'a hook secret not of the form v1,whsec_…',
@@ -448,8 +451,8 @@ describe('send-sms with settings that cannot send', () => {
         ...secretsFor(sms),
         SEND_SMS_HOOK_SECRETS: HOOK_SECRET.slice('v1,'.length),
       }),
-      status: 500,
-      message: 'send-sms is not configured',
+      status: 401,
+      message: 'the webhook signature does not match',
     },
     {
       settings: 'no signature name',
@@ -476,6 +479,24 @@ describe('send-sms with settings that cannot send', () => {
       await expectHookError(answer, status, message);
       expect(sms.received()).toEqual([]);
       expect(fn.output()).not.toContain(ACCOUNT.secretKey);
+    },
+    DENO_TIMEOUT_MS,
+  );
+
+  test(
+    'with nothing set up answers an unsigned or wrongly signed request 401, never a fault',
+    async () => {
+      const fn = await started({});
+      const body = hookPayload(newMobile(), '102938');
+      const unsigned = await fetch(hookRequest(fn.url, body, { leaveOut: 'webhook-signature' }));
+      await expectHookError(unsigned, 401, 'the request carries no webhook signature');
+      await expectHookError(
+        await fetch(hookRequest(fn.url, body)),
+        401,
+        'the webhook signature does not match',
+      );
+      const bare = await fetch(fn.url, { method: 'POST', body });
+      await expectHookError(bare, 401, 'the request carries no webhook signature');
     },
     DENO_TIMEOUT_MS,
   );

@@ -40,6 +40,10 @@ function parseFailure(refusal: JwtRefusal, config: KeyConfig): string {
       } for algorithm ${refusal.alg ?? VALID_ALGORITHMS[config.signing.mode]}`;
     case 'expired':
       return 'token has invalid claims: token is expired';
+    case 'not-yet-valid':
+      return 'token has invalid claims: token is not valid yet';
+    case 'issued-in-future':
+      return 'token has invalid claims: token used before issued';
     case 'role':
       return 'token has invalid claims: role is invalid';
   }

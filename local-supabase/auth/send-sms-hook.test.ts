@@ -2,7 +2,7 @@
 // send-sms function as Supabase Auth runs it, and the function texts through the SMS service
 // stand-in; a failed send answers the code request as Auth answers it.
 
-import { randomBytes, randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -250,11 +250,6 @@ describe('a code request with the Send SMS hook on', () => {
       message: 'Unexpected status code returned from hook: 502',
     },
     {
-      failure: 'refuses the number for its daily limit',
-      fault: { kind: 'status', code: 'LimitExceeded.PhoneNumberDailyLimit' },
-      message: 'Service currently unavailable due to hook',
-    },
-    {
       failure: 'cannot be reached',
       fault: { kind: 'drop' },
       requests: 2,
@@ -278,6 +273,72 @@ describe('a code request with the Send SMS hook on', () => {
       expect(verified.error).toBeNull();
     },
   );
+
+  // The function's refusals of the request itself reach the caller with their own 4xx.
+  test.each([
+    {
+      refusal: 'a number outside the mainland',
+      phone: '+14155550100',
+      status: 400,
+      message: 'the payload carries no mainland mobile number',
+    },
+    {
+      refusal: 'a mainland number that is no mobile',
+      phone: '+8610000000000',
+      status: 400,
+      message: 'the payload carries no mainland mobile number',
+    },
+    {
+      refusal: 'a Hong Kong number',
+      phone: '+85291234567',
+      status: 400,
+      message: 'the payload carries no mainland mobile number',
+    },
+    {
+      refusal: 'a number at its daily limit',
+      phone: newPhone(),
+      fault: { kind: 'status', code: 'LimitExceeded.PhoneNumberDailyLimit' } as const,
+      status: 429,
+      message: 'the SMS service refused the message: LimitExceeded.PhoneNumberDailyLimit',
+    },
+  ])(
+    'a code request for $refusal answers $status, nothing sent',
+    async ({ phone, fault, status, message }) => {
+      if (fault !== undefined) sms.failNext(fault);
+      const answer = await requestCode(phone);
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('x-sb-error-code')).toBe('unknown');
+      expect(await answer.json()).toEqual({ code: 'unknown', message });
+      expect(textedTo(phone)).toEqual([]);
+    },
+  );
+
+  test('the public route is the same deployment: only a request signed as Auth signs it sends', async () => {
+    const url = `${local.config.publicUrl}/functions/v1/send-sms`;
+    const phone = newPhone();
+    const body = JSON.stringify({ sms: { otp: '135790', phone: phone.slice(1) } });
+    const unsigned = await fetch(url, { method: 'POST', body });
+    expect(unsigned.status).toBe(401);
+    expect(await unsigned.json()).toEqual({
+      error: { http_code: 401, message: 'the request carries no webhook signature' },
+    });
+    const id = randomUUID();
+    const timestamp = Math.floor(Date.now() / 1000);
+    const key = Buffer.from(HOOK_SECRET.slice('v1,whsec_'.length), 'base64');
+    const mac = createHmac('sha256', key).update(`${id}.${timestamp}.${body}`).digest('base64');
+    const signed = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'webhook-id': id,
+        'webhook-timestamp': String(timestamp),
+        'webhook-signature': `v1,${mac}`,
+      },
+      body,
+    });
+    expect(signed.status).toBe(200);
+    expect(textedTo(phone)).toEqual(['135790']);
+  });
 
   test('supabase-js reports a failed send as an answer, not as no answer', async () => {
     sms.failNext({ kind: 'error', code: 'InternalError.Timeout' });

@@ -6,7 +6,7 @@
 
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 
-import type { LocalConfig } from '../context';
+import type { Ctx, LocalConfig } from '../context';
 import { type FakeSmsService, startFakeSmsService } from '../dev/fake-sms-service';
 import { FunctionHost } from '../functions/function-host';
 import type { AuthContext } from './auth-context';
@@ -62,7 +62,7 @@ interface HookRun {
 
 const runs = new Map<LocalConfig, Promise<HookRun>>();
 
-async function startRun(auth: AuthContext, setting: SendSmsHookSetting): Promise<HookRun> {
+async function startRun(ctx: Ctx, setting: SendSmsHookSetting): Promise<HookRun> {
   const account = standInAccount();
   const smsService = await startFakeSmsService(account);
   const functions = new FunctionHost({
@@ -77,7 +77,7 @@ async function startRun(auth: AuthContext, setting: SendSmsHookSetting): Promise
     },
   });
   // A hosted function is running before Auth calls it: its first start is not timed as a call.
-  await functions.handle(new Request(functionUrl(auth), { method: 'GET' }), 'send-sms', auth);
+  await functions.handle(new Request(functionUrl(ctx), { method: 'GET' }), 'send-sms', ctx);
   console.log(
     `[send-sms hook] codes go through supabase/functions/send-sms to an SMS service stand-in; ` +
       `what it accepted: GET ${smsService.url}/received?phone=<E.164>`,
@@ -85,18 +85,31 @@ async function startRun(auth: AuthContext, setting: SendSmsHookSetting): Promise
   return { smsService, functions };
 }
 
-function runFor(auth: AuthContext, setting: SendSmsHookSetting): Promise<HookRun> {
-  let run = runs.get(auth.config);
+function runFor(ctx: Ctx, setting: SendSmsHookSetting): Promise<HookRun> {
+  let run = runs.get(ctx.config);
   if (run === undefined) {
-    run = startRun(auth, setting);
-    runs.set(auth.config, run);
-    run.catch(() => runs.delete(auth.config));
+    run = startRun(ctx, setting);
+    runs.set(ctx.config, run);
+    run.catch(() => runs.delete(ctx.config));
   }
   return run;
 }
 
-function functionUrl(auth: AuthContext): string {
-  return `${auth.config.publicUrl}/functions/v1/send-sms`;
+function functionUrl(ctx: Ctx): string {
+  return `${ctx.config.publicUrl}/functions/v1/send-sms`;
+}
+
+/**
+ * /functions/v1/<name> with the hook on: the functions of one deployment, with the secrets the
+ * hook's function has, as `supabase secrets set` gives them to every function of a project.
+ */
+export async function handleFunctionWithHookSecrets(
+  request: Request,
+  name: string,
+  ctx: Ctx,
+  setting: SendSmsHookSetting,
+): Promise<Response> {
+  return (await runFor(ctx, setting)).functions.handle(request, name, ctx);
 }
 
 /** webhook-signature as Auth writes it: one "v1,<base64>" per secret, joined by ", ". */

@@ -29,7 +29,8 @@ async function issueRefreshToken(
 ): Promise<string> {
   const token = newRefreshToken();
   await sql.query(
-    'insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)',
+    `insert into auth.refresh_tokens (token, user_id, session_id, parent, revoked, created_at, updated_at)
+     values ($1, $2, $3, $4, false, now(), now())`,
     [token, session.userId, session.sessionId, parent],
   );
   return token;
@@ -37,7 +38,9 @@ async function issueRefreshToken(
 
 export async function openSession(sql: Sql, userId: string): Promise<SessionGrant> {
   const { rows } = await sql.query<{ id: string; signed_in_at: number }>(
-    'insert into auth.sessions (user_id) values ($1) returning id, extract(epoch from created_at)::int8 as signed_in_at',
+    `insert into auth.sessions (id, user_id, aal, created_at, updated_at)
+     values (gen_random_uuid(), $1, 'aal1', now(), now())
+     returning id, extract(epoch from created_at)::int8 as signed_in_at`,
     [userId],
   );
   const session = rows[0];

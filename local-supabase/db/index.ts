@@ -9,6 +9,7 @@ import type { Driver, ScriptSql, Transactions } from './driver';
 import { asSessionRole } from './migration-session';
 import { openPgliteDriver } from './pglite-driver';
 import { openPostgresDriver } from './postgres-driver';
+import { guardReservedRoles } from './reserved-roles';
 import { applyRoleSettings } from './role-settings';
 
 export { DbError, isDbError } from './errors';
@@ -48,8 +49,9 @@ function asMigrationRole(driver: Driver) {
       },
     );
     const transactions = await login;
-    if (transactions !== undefined) return transactions.transaction(fn);
-    return driver.transaction((sql) => asSessionRole(sql, MIGRATION_ROLE, fn));
+    const guarded = async (sql: ScriptSql) => fn(await guardReservedRoles(sql));
+    if (transactions !== undefined) return transactions.transaction(guarded);
+    return driver.transaction((sql) => asSessionRole(sql, MIGRATION_ROLE, guarded));
   };
 }
 

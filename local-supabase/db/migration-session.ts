@@ -1,12 +1,15 @@
 // A migration on a connection whose login is the superuser: PGlite's one session, or a server
 // that refuses postgres its own login. postgres becomes the session user for the transaction, so
 // SET ROLE and RESET ROLE, in a do block or a function too, reach only what postgres may reach,
-// as on a hosted project. What the superuser login still allows is handled here: SET SESSION
-// AUTHORIZATION is refused as a hosted project refuses postgres, its no-op forms are let by,
-// and a COMMIT or ROLLBACK of the migration goes on as postgres.
+// as on a hosted project. What the superuser login still allows is handled here and by the
+// engine: the transaction is marked as a migration's, and an event trigger (platform.sql)
+// refuses its DDL under any other session user, however the switch was written; SET SESSION
+// AUTHORIZATION in the statement's own text is refused before it runs, as a hosted project
+// refuses postgres, its no-op forms are let by, and a COMMIT or ROLLBACK of the migration goes
+// on as postgres.
 
 import type { QueryResult } from '../context';
-import { skipQuoted, splitStatements } from '../sql-statements';
+import { normalizedStatement as normalized, splitStatements } from '../sql-statements';
 import type { ScriptSql } from './driver';
 import { DbError } from './errors';
 import { applyRoleSettings } from './role-settings';
@@ -26,24 +29,6 @@ const KEEPS_SESSION_AUTHORIZATION = new RegExp(
 );
 const ENDS_TRANSACTION = /^(commit|end|rollback|abort)( work| transaction)?( and (no )?chain)?$/;
 
-/** The statement in lower case with comments and runs of spaces made single spaces. */
-function normalized(statement: string): string {
-  let text = '';
-  let index = 0;
-  while (index < statement.length) {
-    const end = skipQuoted(statement, index);
-    const char = statement[index] ?? '';
-    if (end === undefined) {
-      text += char;
-      index += 1;
-    } else {
-      text += char === '-' || char === '/' ? ' ' : statement.slice(index, end);
-      index = end;
-    }
-  }
-  return text.toLowerCase().replace(/\s+/g, ' ').trim();
-}
-
 function refused(role: string): DbError {
   return new DbError({
     code: '42501',
@@ -56,7 +41,13 @@ function refuseSessionAuthorization(text: string): void {
   if (change !== null) throw refused(change[1] ?? change[2] ?? change[3] ?? '');
 }
 
+// The engine's side (platform.sql): DDL of this transaction under another session user fails.
+const MARK_MIGRATION_TRANSACTION = `
+  insert into supautils.migration_transactions values (pg_current_xact_id())`;
+
+/** Marks the superuser's open transaction as a migration's, then makes `role` its session user. */
 async function becomeRole(sql: ScriptSql, role: string): Promise<void> {
+  await sql.query(MARK_MIGRATION_TRANSACTION);
   await sql.query(BECOME_ROLE, [role]);
 }
 

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 
@@ -19,8 +20,9 @@ export const PLATFORM_SUPERUSER = 'supabase_admin';
 const RENAMING_ROLE = 'pglite_bootstrap_rename';
 
 const parsers: Record<number, (value: string) => unknown> = { [INT8_TYPE_OID]: Number };
-// What a hosted project installs in its extensions schema (platform.sql).
-const extensions = { pgcrypto, uuid_ossp };
+// What a hosted project installs in its extensions schema (platform.sql), and pg_trgm, which a
+// migration may create there as on a hosted project.
+const extensions = { pgcrypto, uuid_ossp, pg_trgm };
 for (const oid of TEXT_VALUE_TYPE_OIDS) parsers[oid] = keepText;
 
 function transactionSql(tx: Transaction): ScriptSql {

@@ -15,7 +15,7 @@ import {
 import WebSocket from 'ws';
 
 import { LOCAL_BACKEND_DEFAULTS } from '../../backend/backend-settings-rules';
-import { DEFAULT_JWT_SECRET, type SigningMode, loadLocalConfig } from '../config';
+import { DEFAULT_JWT_SECRET, type SigningMode } from '../config';
 import { randomSigningKey, signEs256Jwt, signJwt } from '../jwt';
 import { type SignedIn, type TestSupabase, startLocalSupabase } from '../testing';
 
@@ -269,12 +269,8 @@ describe.each(MODES)('in the %s mode', (mode) => {
           auth: 'token signature is invalid: signature is invalid',
         },
         {
-          token: 'an ES256 token of the development key',
-          sign: () => {
-            const { signing } = loadLocalConfig({ LOCAL_SUPABASE_SIGNING: 'asymmetric' });
-            if (signing.mode !== 'asymmetric') throw new Error('no ES256 key');
-            return signEs256Jwt(bobsClaims(), signing.key);
-          },
+          token: 'an ES256 token of a signing key',
+          sign: () => signEs256Jwt(bobsClaims(), randomSigningKey()),
           rest: 'No suitable key or wrong key type',
           storage: 'invalid algorithm',
           auth: 'token signature is invalid: signing method ES256 is invalid',

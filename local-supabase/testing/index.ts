@@ -13,7 +13,7 @@ import {
 } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { type SigningMode, loadLocalConfig, signingModeFrom } from '../config';
+import { PROJECT_ROOT, type SigningMode, loadLocalConfig, signingModeFrom } from '../config';
 import type { LocalConfig, OtpSettings } from '../context';
 import type { PlatformDb } from '../db';
 import { type JwtPayload, signAccessToken } from '../jwt';
@@ -90,8 +90,7 @@ async function prepareStorage(options: StartOptions, projectRoot: string): Promi
 }
 
 export async function startLocalSupabase(options: StartOptions = {}): Promise<TestSupabase> {
-  const projectConfig = loadLocalConfig({});
-  const storage = await prepareStorage(options, projectConfig.projectRoot);
+  const storage = await prepareStorage(options, PROJECT_ROOT);
   const config = loadLocalConfig(
     {},
     {

@@ -7,13 +7,23 @@ export function hookAccepted(): Response {
   return new Response('{}', { status: 200, headers: JSON_HEADERS });
 }
 
+function errorBody(httpCode: number, message: string): string {
+  return JSON.stringify({ error: { http_code: httpCode, message } });
+}
+
 /**
- * Not sent. The status is the error's own: Auth turns any 4xx or 5xx into a failure of the code
- * request. No Retry-After ever goes with it, so Auth never sends the request (and a text) again.
+ * Not sent, for a fault of this side (or a caller that is not Auth). Auth turns any 4xx or 5xx
+ * into a 500 of the code request. No Retry-After ever goes with it, so Auth never sends the
+ * request (and a text) again.
  */
 export function hookError(status: number, message: string): Response {
-  return new Response(JSON.stringify({ error: { http_code: status, message } }), {
-    status,
-    headers: JSON_HEADERS,
-  });
+  return new Response(errorBody(status, message), { status, headers: JSON_HEADERS });
+}
+
+/**
+ * Not sent, for the code request's own fault (a number the template cannot reach, a limit):
+ * Auth passes on the http_code of an error only in a 200 answer, so its caller gets that 4xx.
+ */
+export function hookRefusal(httpCode: number, message: string): Response {
+  return new Response(errorBody(httpCode, message), { status: 200, headers: JSON_HEADERS });
 }

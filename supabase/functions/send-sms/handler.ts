@@ -1,13 +1,16 @@
 // HTTP side of the send-sms hook: only Supabase Auth's signed requests get a text sent.
-import { hookAccepted, hookError } from './answers.ts';
+import { hookAccepted, hookError, hookRefusal } from './answers.ts';
 import { sendCode, type TencentSmsSettings } from './tencent-sms.ts';
 import { createHookVerifier, type Refusal } from './webhook.ts';
 
+/** What the function's secrets give; null where they are missing or malformed. */
 export interface SendSmsSettings {
   /** Each "whsec_<base64>", from SEND_SMS_HOOK_SECRETS. */
-  hookSecrets: string[];
-  sms: TencentSmsSettings;
+  hookSecrets: string[] | null;
+  sms: TencentSmsSettings | null;
 }
+
+const SIGNATURE_HEADERS = ['webhook-id', 'webhook-timestamp', 'webhook-signature'];
 
 const REFUSALS: Record<Refusal, string> = {
   unsigned: 'the request carries no webhook signature',
@@ -39,33 +42,43 @@ function messageOf(payload: unknown): { phone: string; code: string } | string {
   return { phone: `+86${mobile}`, code };
 }
 
-function failed(status: number, message: string): Response {
-  // The message never holds the number, the code or a secret.
+// The message never holds the number, the code or a secret.
+function logged(message: string): string {
   console.error(`send-sms failed: ${message}`);
-  return hookError(status, message);
+  return message;
 }
 
-/** Without settings every request fails: nothing is sent unverified. */
+const failed = (status: number, message: string) => hookError(status, logged(message));
+const refused = (httpCode: number, message: string) => hookRefusal(httpCode, logged(message));
+
+/**
+ * Anyone may call the function's URL: a request that is not Auth's, signed with the hook secret,
+ * gets 401 before anything else, whatever is set up; only Auth's can reach a fault of the setup.
+ */
 export function createSendSmsHandler(
-  settings: SendSmsSettings | null,
+  settings: SendSmsSettings,
   now: () => number = Date.now,
 ): (request: Request) => Promise<Response> {
-  const verify = settings && createHookVerifier(settings.hookSecrets, now);
+  // Without a hook secret no signature can match.
+  const verify = createHookVerifier(settings.hookSecrets ?? [], now);
 
   return async (request) => {
     if (request.method !== 'POST') return hookError(405, 'only POST is accepted');
-    if (!settings || !verify) return failed(500, 'send-sms is not configured');
+    if (!SIGNATURE_HEADERS.every((name) => request.headers.has(name)))
+      return failed(401, REFUSALS.unsigned);
     const verdict = verify(await request.text(), request.headers);
     if (!verdict.ok) return failed(401, REFUSALS[verdict.refusal]);
+    if (settings.sms === null) return failed(500, 'send-sms is not configured');
     const message = messageOf(verdict.payload);
-    if (typeof message === 'string') return failed(400, message);
+    if (typeof message === 'string') return refused(400, message);
 
     const outcome = await sendCode(settings.sms, message.phone, message.code, now);
     if (outcome.kind === 'sent') return hookAccepted();
     if (outcome.kind === 'unreachable')
       return failed(504, `the SMS service could not be reached: ${outcome.reason}`);
     // Its own limits (per number, per day) are the user's to wait out, not a fault here.
-    const status = outcome.code.startsWith('LimitExceeded.') ? 429 : 502;
-    return failed(status, `the SMS service refused the message: ${outcome.code}`);
+    if (outcome.code.startsWith('LimitExceeded.'))
+      return refused(429, `the SMS service refused the message: ${outcome.code}`);
+    return failed(502, `the SMS service refused the message: ${outcome.code}`);
   };
 }

@@ -1,0 +1,178 @@
+// supautils' reserved roles and memberships for migrations: what only a superuser may change on
+// a hosted project is refused here with supautils' own code and words, on either engine. A
+// statement that names them is refused before it runs (PostgreSQL 16 and later, PGlite, would
+// refuse most of them too, in other words); whatever still changed them, a name built at run
+// time or a statement in a function, is found by comparing their state (platform.sql's
+// supautils.reserved_role_states) after each statement, and ends the migration.
+
+import type { QueryResult } from '../context';
+import { normalizedStatement, splitStatements } from '../sql-statements';
+import type { ScriptSql } from './driver';
+import { DbError } from './errors';
+
+// supautils.reserved_roles of the hosted image; those it marks "*" postgres may still
+// configure (ALTER ROLE … SET) and grant roles to.
+const RESERVED_ROLES = new Set([
+  'supabase_admin',
+  'supabase_auth_admin',
+  'supabase_storage_admin',
+  'supabase_read_only_user',
+  'supabase_replication_admin',
+  'dashboard_user',
+  'pgbouncer',
+  'service_role',
+  'authenticator',
+  'authenticated',
+  'anon',
+]);
+const CONFIGURABLE_ROLES = new Set(['service_role', 'authenticator', 'authenticated', 'anon']);
+// supautils.reserved_memberships of the hosted image.
+const RESERVED_MEMBERSHIPS = new Set([
+  'pg_read_server_files',
+  'pg_write_server_files',
+  'pg_execute_server_program',
+  'authenticator',
+]);
+
+export function reservedRoleRefusal(role: string): DbError {
+  return new DbError({
+    code: '42501',
+    message: `"${role}" is a reserved role, only superusers can modify it`,
+  });
+}
+
+export function reservedMembershipRefusal(role: string): DbError {
+  return new DbError({
+    code: '42501',
+    message: `"${role}" role memberships are reserved, only superusers can grant them`,
+  });
+}
+
+const NAME = String.raw`(?:"[^"]+"|[a-z_][a-z0-9_$]*)`;
+const NAMES = String.raw`${NAME}(?: ?, ?${NAME})*`;
+
+function names(list: string): string[] {
+  return list.split(',').map((name) => name.trim().replace(/^"(.*)"$/, '$1'));
+}
+
+function firstOf(list: string, matches: (role: string) => boolean): string | undefined {
+  return names(list).find(matches);
+}
+
+/** The refusal for the first role of the list that `matches`, if any. */
+function firstRefused(
+  list: string | undefined,
+  matches: (role: string) => boolean,
+  refusal: (role: string) => DbError,
+): DbError | undefined {
+  const role = firstOf(list ?? '', matches);
+  return role === undefined ? undefined : refusal(role);
+}
+
+const isReserved = (role: string) => RESERVED_ROLES.has(role);
+const isFixed = (role: string) => isReserved(role) && !CONFIGURABLE_ROLES.has(role);
+const hasReservedMemberships = (role: string) => RESERVED_MEMBERSHIPS.has(role);
+
+const ALTER_ROLE = new RegExp(`^alter (?:role|user|group) (${NAME})(.*)$`);
+const RENAME = new RegExp(`^ rename to (${NAME})$`);
+const GROUP_MEMBERS = new RegExp(`^ (add|drop) user (${NAMES})$`);
+const ROLE_SETTING = /^(?: in database \S+)? (?:set|reset) /;
+const DROP_ROLE = new RegExp(`^drop (?:role|user|group) (?:if exists )?(${NAMES})$`);
+const CREATE_IN_ROLE = new RegExp(
+  `^create (?:role|user|group) ${NAME}.* in (?:role|group) (${NAMES})`,
+);
+const GRANT_ROLE = new RegExp(`^grant (${NAMES}) to (${NAMES})(?: with .*| granted by .*)*$`);
+const REVOKE_ROLE = new RegExp(
+  `^revoke (?:(?:admin|inherit|set) option for )?(${NAMES}) from (${NAMES})(?: granted by .*)?(?: cascade| restrict)?$`,
+);
+
+function refusalOfAlter(role: string, rest: string): DbError | undefined {
+  const renamed = RENAME.exec(rest);
+  if (renamed !== null) {
+    const [newName] = names(renamed[1] ?? '');
+    if (isReserved(role)) return reservedRoleRefusal(role);
+    return newName !== undefined && isReserved(newName) ? reservedRoleRefusal(newName) : undefined;
+  }
+  const members = GROUP_MEMBERS.exec(rest);
+  if (members !== null) {
+    if (members[1] === 'add' && hasReservedMemberships(role))
+      return reservedMembershipRefusal(role);
+    return firstRefused(members[2], isFixed, reservedRoleRefusal);
+  }
+  if (ROLE_SETTING.test(rest)) return isFixed(role) ? reservedRoleRefusal(role) : undefined;
+  return isReserved(role) ? reservedRoleRefusal(role) : undefined;
+}
+
+/** supautils' refusal of a statement by its own text, checked in supautils' order. */
+export function reservedRoleStatementRefusal(statement: string): DbError | undefined {
+  const text = normalizedStatement(statement);
+  const altered = ALTER_ROLE.exec(text);
+  if (altered !== null) return refusalOfAlter(names(altered[1] ?? '')[0] ?? '', altered[2] ?? '');
+  const dropped = DROP_ROLE.exec(text);
+  if (dropped !== null) return firstRefused(dropped[1], isReserved, reservedRoleRefusal);
+  const created = CREATE_IN_ROLE.exec(text);
+  if (created !== null)
+    return firstRefused(created[1], hasReservedMemberships, reservedMembershipRefusal);
+  const granted = GRANT_ROLE.exec(text);
+  if (granted !== null)
+    return (
+      firstRefused(granted[1], hasReservedMemberships, reservedMembershipRefusal) ??
+      firstRefused(granted[2], isFixed, reservedRoleRefusal)
+    );
+  const revoked = REVOKE_ROLE.exec(text);
+  if (revoked !== null) return firstRefused(revoked[2], isFixed, reservedRoleRefusal);
+  return undefined;
+}
+
+type States = Map<string, string>;
+
+// Read as postgres whatever role the migration has set (an API role may not read them), then
+// back to the migration's role, local to the transaction as the migration's own stays.
+async function reservedStates(sql: ScriptSql): Promise<States> {
+  const { rows: switched } = await sql.query<{ role: string }>(
+    `select current_setting('role') as role, set_config('role', 'postgres', true)`,
+  );
+  const { rows } = await sql.query<{ kind: string; name: string; state: string }>(
+    'select kind, name, state from supautils.reserved_role_states()',
+  );
+  await sql.query(`select set_config('role', $1, true)`, [switched[0]?.role ?? 'none']);
+  return new Map(rows.map((row) => [`${row.kind} ${row.name}`, row.state]));
+}
+
+// Every reserved role exists on a hosted project: creating one there fails as a duplicate.
+const ABSENT = 'absent';
+
+function changeIn(before: States, after: States): DbError | undefined {
+  for (const [key, state] of before) {
+    if (after.get(key) === state) continue;
+    const [kind, name = ''] = key.split(' ');
+    if (kind !== 'role') return reservedMembershipRefusal(name);
+    return state === ABSENT
+      ? new DbError({ code: '42710', message: `role "${name}" already exists` })
+      : reservedRoleRefusal(name);
+  }
+  return undefined;
+}
+
+/** A migration's transaction in which reserved roles and memberships stay as they were. */
+export async function guardReservedRoles(sql: ScriptSql): Promise<ScriptSql> {
+  const before = await reservedStates(sql);
+  const checked = async <T>(texts: string[], run: () => Promise<T>): Promise<T> => {
+    for (const text of texts) {
+      const refusal = reservedRoleStatementRefusal(text);
+      if (refusal !== undefined) throw refusal;
+    }
+    const result = await run();
+    const change = changeIn(before, await reservedStates(sql));
+    if (change !== undefined) throw change;
+    return result;
+  };
+  return {
+    query<R>(text: string, params?: unknown[]): Promise<QueryResult<R>> {
+      return checked([text], () => sql.query<R>(text, params));
+    },
+    exec(script: string): Promise<void> {
+      return checked(splitStatements(script), () => sql.exec(script));
+    },
+  };
+}
