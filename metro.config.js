@@ -3,21 +3,38 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { inPackages, replacementOf, standInImport } = require('./stand-ins/replacements');
+const {
+  KEPT_FUNCTIONS,
+  inPackages,
+  replacementOf,
+  standInImport,
+} = require('./stand-ins/replacements');
 
 const config = getDefaultConfig(__dirname);
 
 const STAND_INS = path.join(__dirname, 'stand-ins');
+
+// Library methods the app never reaches leave the bundles (stand-ins/left-out-methods.js).
+config.transformer.babelTransformerPath = path.join(STAND_INS, 'babel-transformer.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromStandIn = path.dirname(context.originModulePath) === STAND_INS;
   const request = fromStandIn ? standInImport(moduleName, platform) : moduleName;
   const resolution = context.resolveRequest(context, request, platform);
   if (resolution.type !== 'sourceFile') return resolution;
-  const replacement = replacementOf(resolution.filePath, platform);
-  if (!replacement) return resolution;
   const importer =
     inPackages(context.originModulePath) ?? path.relative(__dirname, context.originModulePath);
+  const file = inPackages(resolution.filePath);
+  const helpers = KEPT_FUNCTIONS.find(({ files }) => file !== null && files.includes(file));
+  if (helpers && !helpers.importers.includes(importer)) {
+    throw new Error(
+      `${importer} imports ${file}, whose functions but ${helpers.kept.join(', ')} the builds ` +
+        'leave out. If it needs no other, list the importer in stand-ins/replacements.js; if it ' +
+        'does, keep that function there.',
+    );
+  }
+  const replacement = replacementOf(resolution.filePath, platform);
+  if (!replacement) return resolution;
   if (!replacement.importers.includes(importer)) {
     throw new Error(
       `${importer} imports ${inPackages(resolution.filePath)}, which the ${platform} build ` +

@@ -1,14 +1,17 @@
 // Bundles the app for Android the way a release build does (Hermes bytecode, no network), so
 // code Hermes cannot compile, or an import that only resolves on web, fails `npm test`. Metro
 // itself refuses an import of a left-out library file from anywhere but its known importers
-// (stand-ins/replacements.js); here each stand-in must also have replaced its file, since a
-// library update that moves the file would silently bring the library back.
+// (stand-ins/replacements.js); here each stand-in must also have replaced its file, and each file
+// whose methods are left out must be in the bundle, since a library update that moves a file
+// would silently bring the library back; and no package whose native library autolinking leaves
+// out (package.json expo.autolinking.exclude) may be in it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { inPackages, REPLACEMENTS } from '../stand-ins/replacements';
+import packageJson from '../package.json';
+import { inPackages, LEFT_OUT_METHODS, REPLACEMENTS } from '../stand-ins/replacements';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -25,7 +28,30 @@ function standInFaults(sources: string[]): string[] {
       faults.push(`stand-ins/${standIn} replaced none of ${files.join(', ')}: moved or renamed?`);
     }
   }
+  // The build itself fails when a class lacks a listed method, but not when the file is gone.
+  for (const { library, files } of LEFT_OUT_METHODS) {
+    if (!files.some((file) => libraryFiles.has(file))) {
+      faults.push(`${library}: none of ${files.join(', ')} is in the bundle: moved?`);
+    }
+  }
+  // A package whose native library autolinking leaves out would fail on the phone if reached.
+  const unlinked = new Set(packageJson.expo.autolinking.exclude);
+  const bundledUnlinked = new Set(
+    [...libraryFiles].flatMap((file) => {
+      const name = file === null ? '' : packageName(file);
+      return unlinked.has(name) ? [name] : [];
+    }),
+  );
+  for (const name of bundledUnlinked) {
+    faults.push(`${name} is in the bundle, but autolinking leaves its native library out`);
+  }
   return faults;
+}
+
+/** The package a path from its package folder on belongs to. */
+function packageName(file: string): string {
+  const [scopeOrName = '', name = ''] = file.split('/');
+  return scopeOrName.startsWith('@') ? `${scopeOrName}/${name}` : scopeOrName;
 }
 
 function exportAndroid(outputDir: string): number {

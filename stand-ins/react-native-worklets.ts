@@ -1,6 +1,6 @@
-// Nothing in the app runs worklets once reanimated is left out. Expo UI (in expo-router) and Nitro
-// (under the device store) import worklets inside a try/catch, to offer worklet support when it
-// is installed; when that throws they go on without it, as when it is not installed.
+// The app runs no worklets; the package is installed only as a peer of libraries it does not use.
+// Nitro (under the device store) imports worklets inside a try/catch, to offer worklet support
+// when it is installed; when that throws it goes on without it, as when it is not installed.
 import { leftOut } from './left-out';
 
 leftOut('react-native-worklets')();
