@@ -106,6 +106,32 @@ const REPLACEMENTS = [
     ],
   },
   {
+    // React Navigation's own button, which the app never draws (its buttons are its own); it
+    // is what brings in the colour parser besides the helper below.
+    standIn: 'navigation-button.ts',
+    files: ['expo-router/build/react-navigation/elements/Button.js'],
+    importers: ['expo-router/build/react-navigation/elements/index.js'],
+  },
+  {
+    // React Navigation's colour helper, with the colour parser behind it (about 23 KB). It only
+    // derives colours the app gives itself (the tab bar's tints) or draws none of (badges, a
+    // transparent header, the drawer's and top tabs' tints), and every caller takes no colour
+    // for a colour it cannot read, so the stand-in reads none.
+    standIn: 'navigation-color.ts',
+    files: ['expo-router/build/utils/color.js'],
+    importers: [
+      'expo-router/build/react-navigation/elements/Badge.js',
+      'expo-router/build/react-navigation/elements/Header/Header.js',
+      'expo-router/build/react-navigation/elements/Header/HeaderSearchBar.js',
+      'expo-router/build/react-navigation/drawer/views/DrawerItem.js',
+      'expo-router/build/react-navigation/bottom-tabs/views/BottomTabItem.js',
+      'expo-router/build/react-navigation/material-top-tabs/views/MaterialTopTabBar.js',
+      'expo-router/build/react-navigation/stack/views/Stack/Card.js',
+      'expo-router/build/react-navigation/stack/utils/getShadowStyle.js',
+      'expo-router/build/react-navigation/native-stack/views/useHeaderConfigProps.js',
+    ],
+  },
+  {
     // Only a Link with asChild and the headless tabs draw the router's Slot; the app has neither.
     standIn: 'expo-router-slot.ts',
     files: ['expo-router/build/ui/Slot.js'],
