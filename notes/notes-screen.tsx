@@ -3,10 +3,9 @@ import { type ListRenderItemInfo } from 'react-native';
 
 import { NOTES, noteSearch } from '@/backend/list-sources';
 import type { Note } from '@/backend/records';
-import { EmptyState } from '@/ui/empty-state';
 import { ListTab, ListTabRows } from '@/ui/list-tab';
 import { LoadFailedView } from '@/ui/load-failed-view';
-import { NoMatchView } from '@/ui/no-match-view';
+import { SearchableEmpty } from '@/ui/searchable-empty';
 import { SearchField } from '@/ui/search-field';
 import { usePagedList } from '@/ui/use-paged-list';
 import { useSearchQuery } from '@/ui/use-search-query';
@@ -52,17 +51,15 @@ export function NotesScreen() {
           paging={list}
           clearsAddButton
           empty={
-            searched ? (
-              <NoMatchView message={NOTE_TEXTS.noMatch} />
-            ) : (
-              <EmptyState
-                image={EMPTY_NOTES_PICTURE}
-                title={NOTE_TEXTS.emptyTitle}
-                description={NOTE_TEXTS.emptyDescription}
-                actionLabel={NOTE_TEXTS.emptyAction}
-                onAction={openNewNote}
-              />
-            )
+            <SearchableEmpty
+              searched={searched}
+              noMatchText={NOTE_TEXTS.noMatch}
+              image={EMPTY_NOTES_PICTURE}
+              title={NOTE_TEXTS.emptyTitle}
+              description={NOTE_TEXTS.emptyDescription}
+              actionLabel={NOTE_TEXTS.emptyAction}
+              onAction={openNewNote}
+            />
           }
         />
       )}

@@ -2,10 +2,9 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import type { Todo } from '@/backend/records';
-import { EmptyState } from '@/ui/empty-state';
 import { ListTab, ListTabRows } from '@/ui/list-tab';
 import { LoadFailedView } from '@/ui/load-failed-view';
-import { NoMatchView } from '@/ui/no-match-view';
+import { SearchableEmpty } from '@/ui/searchable-empty';
 import { SearchField } from '@/ui/search-field';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
@@ -54,17 +53,15 @@ export function TodosScreen() {
             paging={list}
             clearsAddButton
             empty={
-              searched ? (
-                <NoMatchView message={TODO_TEXTS.noMatch} />
-              ) : (
-                <EmptyState
-                  image={EMPTY_TODOS_PICTURE}
-                  title={TODO_TEXTS.emptyTitle}
-                  description={TODO_TEXTS.emptyDescription}
-                  actionLabel={TODO_TEXTS.emptyAction}
-                  onAction={openNewTodo}
-                />
-              )
+              <SearchableEmpty
+                searched={searched}
+                noMatchText={TODO_TEXTS.noMatch}
+                image={EMPTY_TODOS_PICTURE}
+                title={TODO_TEXTS.emptyTitle}
+                description={TODO_TEXTS.emptyDescription}
+                actionLabel={TODO_TEXTS.emptyAction}
+                onAction={openNewTodo}
+              />
             }
           />
         </>
