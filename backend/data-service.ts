@@ -9,9 +9,15 @@ import { recordDeletion } from './deleted-rows';
 import { SessionRefusedError, UserFacingError, isOwnText } from './failures';
 import type { Document, Feedback, Note, Profile, Todo, TodoChanges } from './records';
 import { DOCUMENT_ORDER, FEEDBACK_ORDER, NOTE_ORDER, TODO_ORDER } from './list-orders';
-import { firstPage, pageAfter, type FirstPage } from './list-pages';
+import {
+  firstPage,
+  firstSearchPage,
+  pageAfter,
+  searchPageAfter,
+  type FirstPage,
+} from './list-pages';
 import { canNameRow } from './row-id';
-import { changed, insertedOnce, rowOf, written } from './table-replies';
+import { changed, countOf, insertedOnce, rowOf, written } from './table-replies';
 import { isSessionRefusal } from './unreachable';
 
 /** Every fixed message the data service rejects with. */
@@ -53,11 +59,12 @@ export function listNotesAfter(last: Note): Promise<Note[]> {
 
 /** Notes holding the query in their title or content, matched by the database. */
 export function searchNotes(query: string): Promise<FirstPage<Note>> {
-  return firstPage(supabase.rpc('search_notes', { query }, { count: 'exact' }), NOTE_ORDER);
+  return firstSearchPage(supabase.rpc('search_notes', { query }), NOTE_ORDER);
 }
 
 export function searchNotesAfter(query: string, last: Note): Promise<Note[]> {
-  return pageAfter(supabase.rpc('search_notes', { query }), NOTE_ORDER, last);
+  const after = { after_updated_at: last.updated_at, after_id: last.id };
+  return searchPageAfter(supabase.rpc('search_notes', { query, ...after }), NOTE_ORDER);
 }
 
 export async function getNote(id: string): Promise<Note | null> {
@@ -91,13 +98,25 @@ export function listTodosAfter(last: Todo): Promise<Todo[]> {
   return pageAfter(supabase.from('todos').select('*'), TODO_ORDER, last);
 }
 
+/** How many of the user's todos are done. */
+export function countDoneTodos(): Promise<number> {
+  return countOf(
+    supabase.from('todos').select('id', { count: 'exact', head: true }).eq('is_done', true),
+  );
+}
+
 /** Todos holding the query in their title or remark, matched by the database. */
 export function searchTodos(query: string): Promise<FirstPage<Todo>> {
-  return firstPage(supabase.rpc('search_todos', { query }, { count: 'exact' }), TODO_ORDER);
+  return firstSearchPage(supabase.rpc('search_todos', { query }), TODO_ORDER);
 }
 
 export function searchTodosAfter(query: string, last: Todo): Promise<Todo[]> {
-  return pageAfter(supabase.rpc('search_todos', { query }), TODO_ORDER, last);
+  const after = {
+    after_is_done: last.is_done,
+    after_created_at: last.created_at,
+    after_id: last.id,
+  };
+  return searchPageAfter(supabase.rpc('search_todos', { query, ...after }), TODO_ORDER);
 }
 
 export async function getTodo(id: string): Promise<Todo | null> {

@@ -149,44 +149,51 @@ export type Database = {
         Args: { first_text: string; owner: string; second_text: string };
         Returns: string[];
       };
-      search_note_ids: { Args: { query: string }; Returns: string[] };
+      search_note_page: {
+        Args: { after_id: string; after_updated_at: string; query: string };
+        Returns: {
+          id: string;
+          total: number;
+        }[];
+      };
       search_notes: {
-        Args: { query: string };
+        Args: { after_id?: string; after_updated_at?: string; query: string };
         Returns: {
           content: string;
           created_at: string;
           id: string;
           owner_id: string;
           title: string;
+          total: number;
           updated_at: string;
         }[];
-        SetofOptions: {
-          from: '*';
-          to: 'notes';
-          isOneToOne: false;
-          isSetofReturn: true;
-        };
       };
       search_query_grams: { Args: { owner: string; query: string }; Returns: string[] };
-      search_todo_ids: { Args: { query: string }; Returns: string[] };
+      search_todo_page: {
+        Args: { after_created_at: string; after_id: string; after_is_done: boolean; query: string };
+        Returns: {
+          id: string;
+          total: number;
+        }[];
+      };
       search_todos: {
-        Args: { query: string };
+        Args: {
+          after_created_at?: string;
+          after_id?: string;
+          after_is_done?: boolean;
+          query: string;
+        };
         Returns: {
           created_at: string;
-          due_date: string | null;
+          due_date: string;
           id: string;
           is_done: boolean;
           note: string;
           owner_id: string;
           title: string;
+          total: number;
           updated_at: string;
         }[];
-        SetofOptions: {
-          from: '*';
-          to: 'todos';
-          isOneToOne: false;
-          isSetofReturn: true;
-        };
       };
       utf16_length: { Args: { value: string }; Returns: number };
     };

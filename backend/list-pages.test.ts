@@ -15,6 +15,7 @@ import {
   searchNotes,
   searchNotesAfter,
   searchTodos,
+  searchTodosAfter,
 } from './data-service';
 import type { FirstPage } from './list-pages';
 
@@ -47,18 +48,28 @@ function byIdDescending<Row extends { id: string }>(rows: Row[]): string[] {
 }
 
 describe('pages', () => {
-  it('reach every note changed at one same instant, each once, by id', async () => {
+  it.each([
+    ['the list', () => everyPage(listNotes, listNotesAfter)],
+    [
+      'a search',
+      () =>
+        everyPage(
+          () => searchNotes('会'),
+          (last) => searchNotesAfter('会', last),
+        ),
+    ],
+  ])('of %s reach every note changed at one same instant, each once, by id', async (_, readAll) => {
     const ownerId = await signedInUserId();
     await insertAsService(
       'notes',
       Array.from({ length: 250 }, (_, index) => ({
         owner_id: ownerId,
-        title: `n${index}`,
+        title: `会 ${index}`,
         updated_at: INSTANT,
       })),
     );
 
-    const { rows, total, reads } = await everyPage(listNotes, listNotesAfter);
+    const { rows, total, reads } = await readAll();
 
     expect(total).toBe(250);
     expect(reads).toBe(3);
@@ -66,28 +77,41 @@ describe('pages', () => {
     expect(new Set(rows.map((note) => note.id)).size).toBe(250);
   });
 
-  it('reach the done todos behind 120 open ones created at one instant', async () => {
-    const ownerId = await signedInUserId();
-    const todo = (title: string, isDone: boolean) => ({
-      owner_id: ownerId,
-      title,
-      is_done: isDone,
-      created_at: INSTANT,
-    });
-    await insertAsService('todos', [
-      ...Array.from({ length: 30 }, (_, index) => todo(`done ${index}`, true)),
-      ...Array.from({ length: 120 }, (_, index) => todo(`open ${index}`, false)),
-    ]);
+  it.each([
+    ['the list', () => everyPage(listTodos, listTodosAfter)],
+    [
+      'a search',
+      () =>
+        everyPage(
+          () => searchTodos('交'),
+          (last) => searchTodosAfter('交', last),
+        ),
+    ],
+  ])(
+    'of %s reach the done todos behind 120 open ones created at one instant',
+    async (_, readAll) => {
+      const ownerId = await signedInUserId();
+      const todo = (title: string, isDone: boolean) => ({
+        owner_id: ownerId,
+        title,
+        is_done: isDone,
+        created_at: INSTANT,
+      });
+      await insertAsService('todos', [
+        ...Array.from({ length: 30 }, (_, index) => todo(`交 done ${index}`, true)),
+        ...Array.from({ length: 120 }, (_, index) => todo(`交 open ${index}`, false)),
+      ]);
 
-    const { rows, total } = await everyPage(listTodos, listTodosAfter);
+      const { rows, total } = await readAll();
 
-    expect(total).toBe(150);
-    expect(rows.map((row) => row.is_done)).toEqual([
-      ...Array<boolean>(120).fill(false),
-      ...Array<boolean>(30).fill(true),
-    ]);
-    expect(new Set(rows.map((row) => row.id)).size).toBe(150);
-  });
+      expect(total).toBe(150);
+      expect(rows.map((row) => row.is_done)).toEqual([
+        ...Array<boolean>(120).fill(false),
+        ...Array<boolean>(30).fill(true),
+      ]);
+      expect(new Set(rows.map((row) => row.id)).size).toBe(150);
+    },
+  );
 
   it.each([
     ['documents', () => everyPage(listDocuments, listDocumentsAfter), { file_path: 'x/y.jpg' }],

@@ -1,5 +1,7 @@
 // Pages of a list read: the first with the exact total in the same answer, each later one after
-// the last row it continues, by keyset. Every read asks for at most PAGE_SIZE rows.
+// the last row it continues, by keyset. Every read asks for at most PAGE_SIZE rows. A search's
+// function takes the row to continue after as arguments and puts the number of all matches on
+// each row it returns.
 import { firstKeyBound, rowsAfter, type KeysetOrder } from './keyset';
 import { pageOf, rowsOf, type FirstPage } from './table-replies';
 
@@ -41,6 +43,34 @@ export function pageAfter<Row>(
   const bound = firstKeyBound(order, last);
   const bounded = query[bound.operator](bound.column, bound.value).or(rowsAfter(order, last));
   return rowsOf(inOrder(bounded, order));
+}
+
+/** A row of a search's answer: the row, and the number of all rows matching. */
+export type SearchHit<Row> = Row & { total: number };
+
+function rowOfHit<Row>({ total: _total, ...row }: SearchHit<Row>): Row {
+  return row as Row;
+}
+
+function hitsOf<Row>(call: PageQuery<SearchHit<Row>>, order: KeysetOrder<Row>) {
+  return rowsOf(inOrder(call, order));
+}
+
+/** The first page of a search, with the number of all matches from the same answer. */
+export async function firstSearchPage<Row>(
+  call: PageQuery<SearchHit<Row>>,
+  order: KeysetOrder<Row>,
+): Promise<FirstPage<Row>> {
+  const hits = await hitsOf(call, order);
+  return { rows: hits.map(rowOfHit), total: hits[0]?.total ?? 0 };
+}
+
+/** A later page of a search, from a call that names the row it continues after. */
+export async function searchPageAfter<Row>(
+  call: PageQuery<SearchHit<Row>>,
+  order: KeysetOrder<Row>,
+): Promise<Row[]> {
+  return (await hitsOf(call, order)).map(rowOfHit);
 }
 
 export type { FirstPage };

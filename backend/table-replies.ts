@@ -44,6 +44,16 @@ export async function pageOf<Row>(
   return { rows, total: count ?? rows.length };
 }
 
+/** The exact count of a read that asked only for it (head, Prefer: count=exact). */
+export async function countOf(
+  request: PromiseLike<{ error: ReplyError | null; count?: number | null }>,
+): Promise<number> {
+  const { error, count } = await request;
+  if (error) throw failureOf(error);
+  if (typeof count !== 'number') throw new Error('no count in the answer');
+  return count;
+}
+
 /** The row of a single-row read, or null when there is none the caller may see. */
 export async function rowOf<Row>(request: PromiseLike<TableReply<Row>>): Promise<Row | null> {
   const { data, error } = await request;

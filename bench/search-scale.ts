@@ -204,9 +204,12 @@ function appRequests(client: SupabaseClient, deep: { updated_at: string; id: str
         ).limit(PAGE),
     ],
   ]);
+  // A search's answer counts its matches on each row.
   for (const { label, query } of SEARCHES) {
     requests.set(label, () =>
-      ordered(client.rpc('search_notes', { query }, { count: 'exact' })).limit(PAGE),
+      ordered(client.rpc('search_notes', { query }))
+        .limit(PAGE)
+        .then((reply) => ({ ...reply, count: reply.data?.[0]?.total ?? 0 })),
     );
   }
   return requests;

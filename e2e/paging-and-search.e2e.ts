@@ -88,6 +88,8 @@ test('120 open todos: the done ones behind them are reachable', async ({ page })
   ]);
   await page.getByRole('tab', { name: /待办/ }).click();
   await expect(page.getByText('待办 000', { exact: true })).toBeVisible();
+  // Every open one is counted, though the first page holds only 100 of them.
+  await expect(page.getByText('120 项待完成', { exact: true })).toBeVisible();
 
   const seen = await scrollToEnd(page, /^(待办 \d{3}|已完成的.+)$/, '已完成的一项');
   expect(seen.has('已完成的另一项')).toBe(true);

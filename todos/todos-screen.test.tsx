@@ -7,6 +7,7 @@ import { act } from 'react';
 import { FlatList } from 'react-native';
 
 import { startApp, whenAnswered } from '@/app-tests/app-under-test';
+import { insertAsService } from '@/app-tests/service-rows';
 import { signInAppClient } from '@/app-tests/sign-in';
 import { supabase } from '@/backend/client';
 import { createTodo, listTodos, toggleTodo } from '@/backend/data-service';
@@ -195,5 +196,27 @@ describe('the todo list', () => {
     await act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'refresh'));
     await whenAnswered(() => screen.getByText('任务 回来了'));
     expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();
+  });
+});
+
+describe('the open count past the first page', () => {
+  it('counts every open todo when the first 100 are all open, and follows a press', async () => {
+    const { user } = await signInAppClient();
+    const newest = Date.now() - 60_000;
+    const todo = (index: number, isDone: boolean) => ({
+      owner_id: user.id,
+      title: `任务 ${index}`,
+      is_done: isDone,
+      created_at: new Date(newest - index * 60_000).toISOString(),
+    });
+    await insertAsService('todos', [
+      ...Array.from({ length: 130 }, (_, index) => todo(index, false)),
+      ...Array.from({ length: 7 }, (_, index) => todo(200 + index, true)),
+    ]);
+    await startApp('/todos');
+    await whenAnswered(() => screen.getByText('130 项待完成'));
+
+    fireEvent.press(screen.getAllByRole('checkbox', { name: '标记为完成' })[0]!);
+    expect(screen.getByText('129 项待完成')).toBeOnTheScreen();
   });
 });

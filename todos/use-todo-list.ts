@@ -8,6 +8,7 @@ import { usePagedList } from '@/ui/use-paged-list';
 
 import { pressed, settled, shownRows, type Send, type Toggles } from './completion-toggles';
 import { TODO_TEXTS } from './texts';
+import { useOpenCount } from './use-open-count';
 
 /**
  * The todo list's rows, or those matching the query, and the one-tap completion toggle. A card flips at once; each todo has at
@@ -64,6 +65,6 @@ export function useTodoList(query: string) {
     () => shownRows(list.rows, toggles, rowsLoad),
     [list.rows, toggles, rowsLoad],
   );
-  const openCount = rows.filter((todo) => !todo.is_done).length;
+  const openCount = useOpenCount(list.read, rowsLoad, rows);
   return { ...list, rows, openCount, handleToggle };
 }

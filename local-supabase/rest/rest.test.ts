@@ -446,7 +446,7 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
       expect(data).toBe('lanjian_documents_images');
     });
 
-    test("a set of a table's rows is read like the table, counted, under row-level security", async () => {
+    test('the table a function returns is read like a table, counted, under row-level security', async () => {
       await addNote(bob, { title: '会议 of bob', content: '' });
       for (const title of ['会议一', '会议二', '会议三'])
         await addNote(alice, { title, content: '' });
@@ -459,7 +459,8 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
 
       expect(error).toBeNull();
       expect({ status, count }).toEqual({ status: 206, count: 2 });
-      expect(data).toMatchObject([{ title: '会议一' }]);
+      // Its arguments with defaults left out; its own column counts the caller's matches.
+      expect(data).toMatchObject([{ title: '会议一', total: 3 }]);
     });
 
     test.each([
