@@ -169,6 +169,16 @@ export type Database = {
         }[];
       };
       search_query_grams: { Args: { owner: string; query: string }; Returns: string[] };
+      search_texts_hold: {
+        Args: {
+          cased: boolean;
+          first_text: string;
+          folded: string;
+          query: string;
+          second_text: string;
+        };
+        Returns: boolean;
+      };
       search_todo_page: {
         Args: { after_created_at: string; after_id: string; after_is_done: boolean; query: string };
         Returns: {

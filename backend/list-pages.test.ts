@@ -219,6 +219,37 @@ describe('search', () => {
     expect((await searchNotes('批准')).rows.map((note) => note.title)).toEqual(['旧的']);
   });
 
+  it.each([
+    ['a few', 120, 2],
+    ['many', 2000, 21],
+  ])(
+    'pages through %s old matches at one instant behind 1,150 newer notes that do not match',
+    async (_, matching, reads) => {
+      const ownerId = await signedInUserId();
+      const base = Date.parse(INSTANT);
+      await insertAsService('notes', [
+        ...Array.from({ length: 1150 }, (_, index) => ({
+          owner_id: ownerId,
+          title: `其他 ${index}`,
+          updated_at: new Date(base + (index + 1) * 60_000).toISOString(),
+        })),
+        ...Array.from({ length: matching }, (_, index) => ({
+          owner_id: ownerId,
+          title: `稀有 ${index}`,
+          updated_at: INSTANT,
+        })),
+      ]);
+
+      const found = await everyPage(
+        () => searchNotes('稀'),
+        (last) => searchNotesAfter('稀', last),
+      );
+      expect({ total: found.total, reads: found.reads }).toEqual({ total: matching, reads });
+      expect(found.rows.map((row) => row.id)).toEqual(byIdDescending(found.rows));
+      expect(new Set(found.rows.map((row) => row.id)).size).toBe(matching);
+    },
+  );
+
   it('finds todos by their title or their remark', async () => {
     const ownerId = await signedInUserId();
     await insertAsService('todos', [

@@ -1,25 +1,50 @@
--- Search answers a page of matches together with the number of all matches, from one pass.
+-- Search answers a page of matches together with the number of all matches, in one request.
 --
 -- A count over the rows a function returns (Prefer: count=exact) has PostgREST materialise every
 -- match's whole row, and the old functions then read each of them again by its id. Instead, the
--- lookup below reads only the sort keys of the caller's matches from the index, counts them and
--- keeps the ids of one page; the page's rows alone are then read under row-level security. Each
--- answer row carries the total, so the first page tells how many rows match in all.
+-- lookup below counts the caller's matches in the index and finds the ids of one page; the page's
+-- rows alone are then read under row-level security. Each answer row carries the total, so the
+-- first page tells how many rows match in all.
 drop function public.search_notes(text);
 drop function public.search_todos(text);
 drop function public.search_note_ids(text);
 drop function public.search_todo_ids(text);
 
+-- Whether either text holds the query: as typed, or lowered when the query has letters with a
+-- case (folded is the query lowered). Left without a search_path so that it is inlined.
+create function public.search_texts_hold(
+  first_text text,
+  second_text text,
+  query text,
+  folded text,
+  cased boolean
+)
+returns boolean
+language sql
+immutable
+parallel safe
+as $$
+  select pg_catalog.strpos(first_text, query) operator(pg_catalog.>) 0
+      or pg_catalog.strpos(second_text, query) operator(pg_catalog.>) 0
+      or cased
+         and (pg_catalog.strpos(pg_catalog.lower(first_text), folded) operator(pg_catalog.>) 0
+              or pg_catalog.strpos(pg_catalog.lower(second_text), folded) operator(pg_catalog.>) 0)
+$$;
+
 -- The ids of one page of the caller's matches in the list's order, after the given row (the first
 -- page without one), and the number of all matches. As before, this runs as the tables' owner so
 -- that the index can serve under row-level security, and it reaches only the caller's rows: every
--- key it looks up begins with the caller's id, and a row holds only keys of its own owner.
+-- key it looks up begins with the caller's id, a row holds only keys of its own owner, and the
+-- rows read in the list's order are the caller's.
 --
--- A single character or a pair of characters is a key itself, so the index finds exactly the
--- rows holding it; a longer query is also looked for in the texts, since a row holding all its
--- pairs need not hold them in a row. PL/pgSQL keeps the plan for the session, where an SQL
+-- The index counts the matches. A single character or a pair of characters is a key itself, so
+-- the index finds exactly the rows holding it; a longer query is also looked for in the texts,
+-- since a row holding all its pairs need not hold them in a row. Where matches are many, the page
+-- mostly lies among the next rows in the list's order, which the list's index gives at once (up
+-- to 1,000 of them are read); where they are fewer, or those rows hold no whole page, it is sorted
+-- out of the matches. PL/pgSQL keeps the plans for the session, where an SQL
 -- function is planned on every call; a page has at most 100 rows (rows 100), so the caller reads
--- each by its key. Parallel workers, and compiling the plan (which the key function's cost would
+-- each by its key. Parallel workers, and compiling a plan (which the key function's cost would
 -- otherwise ask for), would cost more than they save on one user's rows.
 create function public.search_note_page(query text, after_updated_at timestamptz, after_id uuid)
 returns table (id uuid, total bigint)
@@ -31,24 +56,55 @@ set search_path = ''
 set max_parallel_workers_per_gather = 0
 set jit = off
 as $$
+declare
+  folded text := pg_catalog.lower(query);
+  cased boolean := folded <> pg_catalog.upper(query);
+  exact boolean := pg_catalog.char_length(query) <= 2;
+  keys text[] := public.search_query_grams(auth.uid(), query);
+  matched bigint;
+  page uuid[];
+  walked bigint;
 begin
-  return query
-  with matches as materialized (
-    select notes.id, notes.updated_at
-      from public.notes
-     where query <> ''
-       and public.search_grams(notes.owner_id, notes.title, notes.content)
-           @> public.search_query_grams(auth.uid(), query)
-       and (pg_catalog.char_length(query) <= 2
-            or pg_catalog.strpos(pg_catalog.lower(notes.title), pg_catalog.lower(query)) > 0
-            or pg_catalog.strpos(pg_catalog.lower(notes.content), pg_catalog.lower(query)) > 0)
-  )
-  select page.id, (select pg_catalog.count(*) from matches)
-    from (select matches.id
-            from matches
-           where after_id is null or (matches.updated_at, matches.id) < (after_updated_at, after_id)
-           order by matches.updated_at desc, matches.id desc
-           limit 100) as page;
+  if query = '' then
+    return;
+  end if;
+  select pg_catalog.count(*) into matched
+    from public.notes
+   where public.search_grams(notes.owner_id, notes.title, notes.content) @> keys
+     and (exact or public.search_texts_hold(notes.title, notes.content, query, folded, cased));
+  if matched = 0 then
+    return;
+  end if;
+
+  if matched >= 2000 then
+    with next_rows as materialized (
+      select notes.id, notes.updated_at,
+             public.search_texts_hold(notes.title, notes.content, query, folded, cased) as holds
+        from public.notes
+       where notes.owner_id = auth.uid()
+         and notes.updated_at <= coalesce(after_updated_at, 'infinity')
+         and (after_id is null or notes.updated_at < after_updated_at or notes.id < after_id)
+       order by notes.updated_at desc, notes.id desc
+       limit 1000
+    )
+    select (select pg_catalog.array_agg(held.id)
+              from (select next_rows.id from next_rows where next_rows.holds
+                     order by next_rows.updated_at desc, next_rows.id desc limit 100) as held),
+           (select pg_catalog.count(*) from next_rows)
+      into page, walked;
+  end if;
+
+  if walked is null or (coalesce(pg_catalog.cardinality(page), 0) < 100 and walked = 1000) then
+    select pg_catalog.array_agg(sorted.id) into page
+      from (select notes.id
+              from public.notes
+             where public.search_grams(notes.owner_id, notes.title, notes.content) @> keys
+               and (exact or public.search_texts_hold(notes.title, notes.content, query, folded, cased))
+               and (after_id is null or (notes.updated_at, notes.id) < (after_updated_at, after_id))
+             order by notes.updated_at desc, notes.id desc
+             limit 100) as sorted;
+  end if;
+  return query select pg_catalog.unnest(page), matched;
 end
 $$;
 
@@ -67,27 +123,62 @@ set search_path = ''
 set max_parallel_workers_per_gather = 0
 set jit = off
 as $$
+declare
+  folded text := pg_catalog.lower(query);
+  cased boolean := folded <> pg_catalog.upper(query);
+  exact boolean := pg_catalog.char_length(query) <= 2;
+  keys text[] := public.search_query_grams(auth.uid(), query);
+  matched bigint;
+  page uuid[];
+  walked bigint;
 begin
-  return query
-  with matches as materialized (
-    select todos.id, todos.is_done, todos.created_at
-      from public.todos
-     where query <> ''
-       and public.search_grams(todos.owner_id, todos.title, todos.note)
-           @> public.search_query_grams(auth.uid(), query)
-       and (pg_catalog.char_length(query) <= 2
-            or pg_catalog.strpos(pg_catalog.lower(todos.title), pg_catalog.lower(query)) > 0
-            or pg_catalog.strpos(pg_catalog.lower(todos.note), pg_catalog.lower(query)) > 0)
-  )
-  select page.id, (select pg_catalog.count(*) from matches)
-    from (select matches.id
-            from matches
-           where after_id is null
-              or matches.is_done > after_is_done
-              or (matches.is_done = after_is_done
-                  and (matches.created_at, matches.id) < (after_created_at, after_id))
-           order by matches.is_done, matches.created_at desc, matches.id desc
-           limit 100) as page;
+  if query = '' then
+    return;
+  end if;
+  select pg_catalog.count(*) into matched
+    from public.todos
+   where public.search_grams(todos.owner_id, todos.title, todos.note) @> keys
+     and (exact or public.search_texts_hold(todos.title, todos.note, query, folded, cased));
+  if matched = 0 then
+    return;
+  end if;
+
+  if matched >= 2000 then
+    with next_rows as materialized (
+      select todos.id, todos.is_done, todos.created_at,
+             public.search_texts_hold(todos.title, todos.note, query, folded, cased) as holds
+        from public.todos
+       where todos.owner_id = auth.uid()
+         and todos.is_done >= coalesce(after_is_done, false)
+         and (after_id is null
+              or todos.is_done > after_is_done
+              or todos.created_at < after_created_at
+              or (todos.created_at = after_created_at and todos.id < after_id))
+       order by todos.is_done, todos.created_at desc, todos.id desc
+       limit 1000
+    )
+    select (select pg_catalog.array_agg(held.id)
+              from (select next_rows.id from next_rows where next_rows.holds
+                     order by next_rows.is_done, next_rows.created_at desc, next_rows.id desc
+                     limit 100) as held),
+           (select pg_catalog.count(*) from next_rows)
+      into page, walked;
+  end if;
+
+  if walked is null or (coalesce(pg_catalog.cardinality(page), 0) < 100 and walked = 1000) then
+    select pg_catalog.array_agg(sorted.id) into page
+      from (select todos.id
+              from public.todos
+             where public.search_grams(todos.owner_id, todos.title, todos.note) @> keys
+               and (exact or public.search_texts_hold(todos.title, todos.note, query, folded, cased))
+               and (after_id is null
+                    or todos.is_done > after_is_done
+                    or (todos.is_done = after_is_done
+                        and (todos.created_at, todos.id) < (after_created_at, after_id)))
+             order by todos.is_done, todos.created_at desc, todos.id desc
+             limit 100) as sorted;
+  end if;
+  return query select pg_catalog.unnest(page), matched;
 end
 $$;
 
@@ -143,10 +234,12 @@ as $$
     join public.todos on todos.id operator(pg_catalog.=) page.id
 $$;
 
+revoke execute on function public.search_texts_hold(text, text, text, text, boolean) from public, anon;
 revoke execute on function public.search_note_page(text, timestamptz, uuid) from public, anon;
 revoke execute on function public.search_todo_page(text, boolean, timestamptz, uuid) from public, anon;
 revoke execute on function public.search_notes(text, timestamptz, uuid) from public, anon;
 revoke execute on function public.search_todos(text, boolean, timestamptz, uuid) from public, anon;
+grant execute on function public.search_texts_hold(text, text, text, text, boolean) to authenticated, service_role;
 grant execute on function public.search_note_page(text, timestamptz, uuid) to authenticated, service_role;
 grant execute on function public.search_todo_page(text, boolean, timestamptz, uuid) to authenticated, service_role;
 grant execute on function public.search_notes(text, timestamptz, uuid) to authenticated, service_role;
