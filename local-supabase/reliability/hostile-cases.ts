@@ -149,8 +149,12 @@ export function forgedTokens(world: World): [string, string][] {
   const now = Math.floor(Date.now() / 1000);
   const asA = { role: 'authenticated', aud: 'authenticated', sub: world.a.id, exp: now + 3600 };
   const service = { role: 'service_role', iss: 'supabase', exp: now + 3600 };
-  const [aHeader = '', , aSignature = ''] = world.a.token.split('.');
-  const flipped = `${world.a.token.slice(0, -2)}${world.a.token.endsWith('A') ? 'B' : 'A'}A`;
+  const [aHeader = '', aPayload = '', aSignature = ''] = world.a.token.split('.');
+  // A bit of the signature's first byte: its last characters may carry only padding bits.
+  const changedSignature = Buffer.from(aSignature, 'base64url').map((byte, at) =>
+    at === 0 ? byte ^ 1 : byte,
+  );
+  const flipped = `${aHeader}.${aPayload}.${Buffer.from(changedSignature).toString('base64url')}`;
   const hs512Input = `${b64({ alg: 'HS512', typ: 'JWT' })}.${b64(service)}`;
   const hs512 = createHmac('sha512', world.jwtSecret).update(hs512Input).digest('base64url');
   const aKid: unknown = JSON.parse(Buffer.from(aHeader, 'base64url').toString('utf8')).kid;
