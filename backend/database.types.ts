@@ -152,7 +152,7 @@ export type Database = {
       search_note_page: {
         Args: { after_id: string; after_updated_at: string; query: string };
         Returns: {
-          id: string;
+          ids: string[];
           total: number;
         }[];
       };
@@ -182,7 +182,7 @@ export type Database = {
       search_todo_page: {
         Args: { after_created_at: string; after_id: string; after_is_done: boolean; query: string };
         Returns: {
-          id: string;
+          ids: string[];
           total: number;
         }[];
       };

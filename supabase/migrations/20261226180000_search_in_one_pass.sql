@@ -10,6 +10,37 @@ drop function public.search_todos(text);
 drop function public.search_note_ids(text);
 drop function public.search_todo_ids(text);
 
+-- A search reads the index's pending list of new entries in full, every time, until a vacuum
+-- merges it; with every user's saves going there, it would slow each search down by the size of
+-- that list. Entries go into the index itself at once instead, at a small cost to each save.
+alter index public.notes_search_idx set (fastupdate = off);
+alter index public.todos_search_idx set (fastupdate = off);
+select pg_catalog.gin_clean_pending_list('public.notes_search_idx'::pg_catalog.regclass);
+select pg_catalog.gin_clean_pending_list('public.todos_search_idx'::pg_catalog.regclass);
+
+-- The keys a row holding the query must have, as before, now in PL/pgSQL: a session then plans
+-- their query once, where an SQL function with a subquery is planned on every call.
+create or replace function public.search_query_grams(owner uuid, query text)
+returns text[]
+language plpgsql
+immutable
+parallel safe
+set search_path = ''
+as $$
+begin
+  if pg_catalog.char_length(query) = 1 then
+    return array[owner::text || pg_catalog.lower(query)];
+  end if;
+  return coalesce(
+    (select pg_catalog.array_agg(distinct (owner::text || pairs.c || pairs.next) collate "C")
+       from (select chars.c, pg_catalog.lead(chars.c) over (order by chars.n) as next
+               from pg_catalog.unnest(pg_catalog.string_to_array(pg_catalog.lower(query), null))
+                    with ordinality as chars (c, n)) as pairs
+      where pairs.next is not null),
+    '{}');
+end
+$$;
+
 -- Whether either text holds the query: as typed, or lowered when the query has letters with a
 -- case (folded is the query lowered). Left without a search_path so that it is inlined.
 create function public.search_texts_hold(
@@ -32,7 +63,7 @@ as $$
 $$;
 
 -- The ids of one page of the caller's matches in the list's order, after the given row (the first
--- page without one), and the number of all matches. As before, this runs as the tables' owner so
+-- page without one), and the number of all matches, as one row (none when nothing matches). As before, this runs as the tables' owner so
 -- that the index can serve under row-level security, and it reaches only the caller's rows: every
 -- key it looks up begins with the caller's id, a row holds only keys of its own owner, and the
 -- rows read in the list's order are the caller's.
@@ -42,16 +73,16 @@ $$;
 -- since a row holding all its pairs need not hold them in a row. Where matches are many, the page
 -- mostly lies among the next rows in the list's order, which the list's index gives at once (up
 -- to 1,000 of them are read); where they are fewer, or those rows hold no whole page, it is sorted
--- out of the matches. PL/pgSQL keeps the plans for the session, where an SQL
--- function is planned on every call; a page has at most 100 rows (rows 100), so the caller reads
--- each by its key. Parallel workers, and compiling a plan (which the key function's cost would
--- otherwise ask for), would cost more than they save on one user's rows.
+-- out of the matches. PL/pgSQL keeps the plans for the session, where an SQL function is planned
+-- on every call. The caller reads the page's rows by their keys. Parallel workers, and compiling a
+-- plan (which the key function's cost would otherwise ask for), would cost more than they save on
+-- one user's rows.
 create function public.search_note_page(query text, after_updated_at timestamptz, after_id uuid)
-returns table (id uuid, total bigint)
+returns table (ids uuid[], total bigint)
 language plpgsql
 stable
 security definer
-rows 100
+rows 1
 set search_path = ''
 set max_parallel_workers_per_gather = 0
 set jit = off
@@ -104,7 +135,7 @@ begin
              order by notes.updated_at desc, notes.id desc
              limit 100) as sorted;
   end if;
-  return query select pg_catalog.unnest(page), matched;
+  return query select page, matched;
 end
 $$;
 
@@ -114,11 +145,11 @@ create function public.search_todo_page(
   after_created_at timestamptz,
   after_id uuid
 )
-returns table (id uuid, total bigint)
+returns table (ids uuid[], total bigint)
 language plpgsql
 stable
 security definer
-rows 100
+rows 1
 set search_path = ''
 set max_parallel_workers_per_gather = 0
 set jit = off
@@ -178,7 +209,7 @@ begin
              order by todos.is_done, todos.created_at desc, todos.id desc
              limit 100) as sorted;
   end if;
-  return query select pg_catalog.unnest(page), matched;
+  return query select page, matched;
 end
 $$;
 
@@ -205,7 +236,7 @@ as $$
   select notes.id, notes.owner_id, notes.title, notes.content, notes.created_at, notes.updated_at,
          page.total
     from public.search_note_page(query, after_updated_at, after_id) as page
-    join public.notes on notes.id operator(pg_catalog.=) page.id
+    join public.notes on notes.id operator(pg_catalog.=) any (page.ids)
 $$;
 
 create function public.search_todos(
@@ -231,7 +262,7 @@ as $$
   select todos.id, todos.owner_id, todos.title, todos.note, todos.due_date, todos.is_done,
          todos.created_at, todos.updated_at, page.total
     from public.search_todo_page(query, after_is_done, after_created_at, after_id) as page
-    join public.todos on todos.id operator(pg_catalog.=) page.id
+    join public.todos on todos.id operator(pg_catalog.=) any (page.ids)
 $$;
 
 revoke execute on function public.search_texts_hold(text, text, text, text, boolean) from public, anon;
