@@ -48,29 +48,20 @@ export function pageAfter<Row>(
 /** A row of a search's answer: the row, and the number of all rows matching. */
 export type SearchHit<Row> = Row & { total: number };
 
-function rowOfHit<Row>({ total: _total, ...row }: SearchHit<Row>): Row {
-  return row as Row;
-}
-
-function hitsOf<Row>(call: PageQuery<SearchHit<Row>>, order: KeysetOrder<Row>) {
+/** A later page of a search, from a call that names the row it continues after. */
+export function searchPageAfter<Row>(
+  call: PageQuery<SearchHit<Row>>,
+  order: KeysetOrder<Row>,
+): Promise<Row[]> {
   return rowsOf(inOrder(call, order));
 }
 
 /** The first page of a search, with the number of all matches from the same answer. */
-export async function firstSearchPage<Row>(
+export function firstSearchPage<Row>(
   call: PageQuery<SearchHit<Row>>,
   order: KeysetOrder<Row>,
 ): Promise<FirstPage<Row>> {
-  const hits = await hitsOf(call, order);
-  return { rows: hits.map(rowOfHit), total: hits[0]?.total ?? 0 };
-}
-
-/** A later page of a search, from a call that names the row it continues after. */
-export async function searchPageAfter<Row>(
-  call: PageQuery<SearchHit<Row>>,
-  order: KeysetOrder<Row>,
-): Promise<Row[]> {
-  return (await hitsOf(call, order)).map(rowOfHit);
+  return rowsOf(inOrder(call, order)).then((hits) => ({ rows: hits, total: hits[0]?.total ?? 0 }));
 }
 
 export type { FirstPage };
