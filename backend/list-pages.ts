@@ -46,7 +46,7 @@ export function pageAfter<Row>(
 }
 
 /** A row of a search's answer: the row, and the number of all rows matching. */
-export type SearchHit<Row> = Row & { total: number };
+type SearchHit<Row> = Row & { total: number };
 
 /** A later page of a search, from a call that names the row it continues after. */
 export function searchPageAfter<Row>(

@@ -200,7 +200,7 @@ describe('the todo list', () => {
 });
 
 describe('the open count past the first page', () => {
-  it('counts every open todo when the first 100 are all open, and follows a press', async () => {
+  async function signedInWithOpenTodos() {
     const { user } = await signInAppClient();
     const newest = Date.now() - 60_000;
     const todo = (index: number, isDone: boolean) => ({
@@ -213,10 +213,23 @@ describe('the open count past the first page', () => {
       ...Array.from({ length: 130 }, (_, index) => todo(index, false)),
       ...Array.from({ length: 7 }, (_, index) => todo(200 + index, true)),
     ]);
+  }
+
+  it('counts every open todo when the first 100 are all open, and follows a press', async () => {
+    await signedInWithOpenTodos();
     await startApp('/todos');
     await whenAnswered(() => screen.getByText('130 项待完成'));
 
     fireEvent.press(screen.getAllByRole('checkbox', { name: '标记为完成' })[0]!);
     expect(screen.getByText('129 项待完成')).toBeOnTheScreen();
+  });
+
+  it('a count that gets no answer says so on the error line, over the loaded rows', async () => {
+    await signedInWithOpenTodos();
+    network.cut(tableRequest('HEAD', 'todos'));
+    await startApp('/todos');
+    await whenAnswered(() => screen.getByText('加载失败，请检查网络后重试'));
+    expect(screen.getByText('100 项待完成')).toBeOnTheScreen();
+    expect(screen.getByText('任务 0')).toBeOnTheScreen();
   });
 });

@@ -65,6 +65,6 @@ export function useTodoList(query: string) {
     () => shownRows(list.rows, toggles, rowsLoad),
     [list.rows, toggles, rowsLoad],
   );
-  const openCount = useOpenCount(list.read, rowsLoad, rows);
+  const openCount = useOpenCount(list.read, rowsLoad, rows, setError);
   return { ...list, rows, openCount, handleToggle };
 }
