@@ -6,7 +6,7 @@ import type { Feedback } from '@/backend/records';
 import { FullScreenSpinner } from '@/ui/full-screen-spinner';
 import { HeaderBar } from '@/ui/header-bar';
 import { ListFooterView } from '@/ui/list-footer';
-import { NEAR_END_SCREENS } from '@/ui/list-tab';
+import { useListEnd } from '@/ui/list-end';
 import { NoFeedbackIcon } from '@/ui/icons';
 import { LoadFailedView } from '@/ui/load-failed-view';
 import { Text } from '@/ui/text';
@@ -44,10 +44,12 @@ function FeedbackListBody() {
     [expandedId, toggleExpanded],
   );
 
+  const end = useListEnd<Feedback>(list);
   if (list.firstLoad) return <FullScreenSpinner />;
   if (list.error !== '') return <LoadFailedView message={list.error} onRetry={retry} />;
   return (
     <FlatList
+      {...end}
       data={list.rows}
       keyExtractor={feedbackKey}
       renderItem={renderFeedback}
@@ -55,8 +57,6 @@ function FeedbackListBody() {
       onRefresh={list.refresh}
       contentContainerStyle={styles.content}
       ListEmptyComponent={<NoFeedbackView />}
-      onEndReached={list.nearEnd}
-      onEndReachedThreshold={NEAR_END_SCREENS}
       ListFooterComponent={<ListFooterView shows={list.footer} onRetry={list.retryPage} />}
     />
   );

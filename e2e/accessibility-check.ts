@@ -65,9 +65,13 @@ async function pressablesWithoutRole(page: Page): Promise<string[]> {
   });
 }
 
-/** Lets fade-ins end, so colours are measured as the user finally sees them. */
+/** Lets fade-ins end, so colours are measured as the user finally sees them; a spinner spins on. */
 async function settled(page: Page) {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  const ending = () =>
+    document.getAnimations().filter((animation) => {
+      return animation.effect?.getTiming().iterations !== Infinity;
+    }).length;
+  await expect.poll(() => page.evaluate(ending)).toBe(0);
   await page.waitForTimeout(350);
 }
 

@@ -1,34 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { RequestLog } from './backend-requests';
+import { hourly, scrollToEnd } from './list-scrolling';
 import { saveScreenshot } from './screenshots';
 import { insertRows, recordPageErrors, signIn, userIdOf } from './signed-in';
-
-const HOUR = 3_600_000;
-
-/** `count` rows whose change (or creation) times are an hour apart, the first the newest. */
-function hourly(count: number, row: (index: number, at: string) => Record<string, unknown>) {
-  const newest = Date.now() - HOUR;
-  return Array.from({ length: count }, (_, index) =>
-    row(index, new Date(newest - index * HOUR).toISOString()),
-  );
-}
-
-/**
- * Scrolls the list down until `last` shows, collecting the texts matching `cards` on the way
- * (the list draws only the rows near the screen).
- */
-async function scrollToEnd(page: Page, cards: RegExp, last: string): Promise<Set<string>> {
-  const seen = new Set<string>();
-  await page.mouse.move(195, 500);
-  for (let step = 0; step < 120; step += 1) {
-    for (const text of await page.getByText(cards).allTextContents()) seen.add(text);
-    if (seen.has(last)) return seen;
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(60);
-  }
-  return seen;
-}
 
 function searchRequests(log: RequestLog, label: string, table: 'notes' | 'todos'): string[] {
   return (log.steps[label] ?? []).filter((request) => request.endsWith(`/rpc/search_${table}`));

@@ -4,6 +4,7 @@ import { type ListRenderItemInfo } from 'react-native';
 import { NOTES, noteSearch } from '@/backend/list-sources';
 import type { Note } from '@/backend/records';
 import { ListTab, ListTabRows } from '@/ui/list-tab';
+import { searchableSummary } from '@/ui/list-summary';
 import { LoadFailedView } from '@/ui/load-failed-view';
 import { SearchableEmpty } from '@/ui/searchable-empty';
 import { SearchField } from '@/ui/search-field';
@@ -26,19 +27,25 @@ export function NotesScreen() {
   const list = usePagedList(NOTES, {
     search: noteSearch,
     query: search.asked,
+    typedQuery: search.typedQuery,
     headStart: notesHeadStart,
   });
   const { reload, read } = list;
   const retry = useCallback(() => void reload(), [reload]);
-  const searched = read.query !== '';
 
   return (
     <ListTab
       firstLoad={list.firstLoad}
       title={NOTE_TEXTS.listTitle}
-      summary={searched ? NOTE_TEXTS.found(read.total) : NOTE_TEXTS.count(read.total)}
+      summary={searchableSummary(list, NOTE_TEXTS.found, () => NOTE_TEXTS.count(read.total))}
       add={{ label: NOTE_TEXTS.addButton, onPress: openNewNote }}
-      search={<SearchField search={search} placeholder={NOTE_TEXTS.searchPlaceholder} />}
+      search={
+        <SearchField
+          search={search}
+          placeholder={NOTE_TEXTS.searchPlaceholder}
+          searching={list.searching}
+        />
+      }
     >
       {list.error !== '' ? (
         <LoadFailedView message={list.error} onRetry={retry} />
@@ -52,7 +59,8 @@ export function NotesScreen() {
           clearsAddButton
           empty={
             <SearchableEmpty
-              searched={searched}
+              searched={read.query !== ''}
+              pending={list.searching || list.waiting}
               noMatchText={NOTE_TEXTS.noMatch}
               image={EMPTY_NOTES_PICTURE}
               title={NOTE_TEXTS.emptyTitle}

@@ -2,6 +2,8 @@
 export const TODO_TEXTS = {
   listTitle: '待办',
   openCount: (open: number) => `${open} 项待完成`,
+  openCounting: '正在统计待完成事项...',
+  openUnknown: '有待完成事项',
   found: (total: number) => `找到 ${total} 条`,
   searchPlaceholder: '搜索待办',
   noMatch: '没有找到相关待办',

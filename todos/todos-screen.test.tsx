@@ -224,12 +224,13 @@ describe('the open count past the first page', () => {
     expect(screen.getByText('129 项待完成')).toBeOnTheScreen();
   });
 
-  it('a count that gets no answer says so on the error line, over the loaded rows', async () => {
+  it('a count that gets no answer says so on the error line, over the loaded rows, with no number', async () => {
     await signedInWithOpenTodos();
     network.cut(tableRequest('HEAD', 'todos'));
     await startApp('/todos');
     await whenAnswered(() => screen.getByText('加载失败，请检查网络后重试'));
-    expect(screen.getByText('100 项待完成')).toBeOnTheScreen();
+    expect(screen.getByText('有待完成事项')).toBeOnTheScreen();
+    expect(screen.queryByText(/\d+ 项待完成/)).toBeNull();
     expect(screen.getByText('任务 0')).toBeOnTheScreen();
   });
 });

@@ -15,8 +15,12 @@ import { useOpenCount } from './use-open-count';
  * most one request under way, later presses follow it, and a failure shows again what the
  * server last confirmed, with the list's error line.
  */
-export function useTodoList(query: string) {
-  const list = usePagedList(TODOS, { search: todoSearch, query });
+export function useTodoList(search: { asked: string; typedQuery: string }) {
+  const list = usePagedList(TODOS, {
+    search: todoSearch,
+    query: search.asked,
+    typedQuery: search.typedQuery,
+  });
   const { rowsLoad, countLoadsBegun, setError } = list;
   const { ask } = useAskingScreen();
   const [toggles, setToggles] = useState<Toggles>(() => new Map());

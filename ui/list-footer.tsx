@@ -6,15 +6,19 @@ import type { ListFooter } from './use-paged-list';
 
 export const LIST_FOOTER_TEXTS = {
   loading: '加载中...',
+  spinner: '加载中',
   failed: '加载失败，点击重试',
 } as const;
 
-/** The end of a paged list: a page loading, a failed page to press again, or nothing. */
-export function ListFooterView({ shows, onRetry }: { shows: ListFooter; onRetry: () => void }) {
+function FooterContent({ shows, onRetry }: { shows: ListFooter; onRetry: () => void }) {
   if (shows === 'loading') {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator size="small" color={colors.mutedForeground} />
+        <ActivityIndicator
+          size="small"
+          color={colors.mutedForeground}
+          accessibilityLabel={LIST_FOOTER_TEXTS.spinner}
+        />
         <Text style={styles.text}>{LIST_FOOTER_TEXTS.loading}</Text>
       </View>
     );
@@ -27,6 +31,18 @@ export function ListFooterView({ shows, onRetry }: { shows: ListFooter; onRetry:
     );
   }
   return null;
+}
+
+/**
+ * The end of a paged list: a page loading, a failed page to press again, or nothing. It stays
+ * in place as a polite live region, so that a screen reader tells when a page starts and fails.
+ */
+export function ListFooterView({ shows, onRetry }: { shows: ListFooter; onRetry: () => void }) {
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      <FooterContent shows={shows} onRetry={onRetry} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FLOATING_BUTTON_CLEARANCE, FloatingAddButton } from './floating-add-button';
 import { FullScreenSpinner } from './full-screen-spinner';
+import { useListEnd, type PagingProps } from './list-end';
 import { ListFooterView } from './list-footer';
 import { ListHeader } from './list-header';
 import { colors } from './theme';
-import type { ListFooter } from './use-paged-list';
 
 type ListTabProps = {
   /** Until the first load has finished only a spinner shows. */
@@ -54,11 +54,6 @@ type ListTabRowsProps<Row> = {
   paging: PagingProps;
 };
 
-export type PagingProps = { footer: ListFooter; nearEnd: () => void; retryPage: () => void };
-
-// The next page is asked for when the end is less than this many screens away.
-export const NEAR_END_SCREENS = 1.5;
-
 /** A list tab's rows: virtualised, pulled to refresh, and the empty state when there are none. */
 export function ListTabRows<Row extends { id: string }>({
   rows,
@@ -70,8 +65,10 @@ export function ListTabRows<Row extends { id: string }>({
   clearsAddButton = false,
   paging,
 }: ListTabRowsProps<Row>) {
+  const end = useListEnd<Row>(paging);
   return (
     <FlatList
+      {...end}
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}
@@ -80,8 +77,6 @@ export function ListTabRows<Row extends { id: string }>({
       onRefresh={onRefresh}
       contentContainerStyle={[styles.content, clearsAddButton && styles.clearsAddButton]}
       ListEmptyComponent={empty}
-      onEndReached={paging.nearEnd}
-      onEndReachedThreshold={NEAR_END_SCREENS}
       ListFooterComponent={<ListFooterView shows={paging.footer} onRetry={paging.retryPage} />}
     />
   );

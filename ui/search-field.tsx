@@ -1,22 +1,35 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ClearIcon, SearchIcon } from './icons';
 import { colors, radii } from './theme';
 
 const CLEAR_LABEL = '清除搜索';
+const SEARCHING_LABEL = '正在搜索';
 
 type SearchFieldProps = {
   /** The field's text and what changes it (`useSearchQuery`). */
   search: { typed: string; setTyped: (text: string) => void; clear: () => void };
   placeholder: string;
+  /** A search is under way: a spinner stands in for the icon, told to screen readers. */
+  searching: boolean;
 };
 
 /** A list tab's search field: a leading search icon, and a clear button while it holds text. */
-export function SearchField({ search, placeholder }: SearchFieldProps) {
+export function SearchField({ search, placeholder, searching }: SearchFieldProps) {
   const { typed: value, setTyped: onChangeText, clear: onClear } = search;
   return (
     <View style={styles.field}>
-      <SearchIcon size={18} color={colors.mutedForeground} />
+      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.lead}>
+        {searching ? (
+          <ActivityIndicator
+            size="small"
+            color={colors.mutedForeground}
+            accessibilityLabel={SEARCHING_LABEL}
+          />
+        ) : (
+          <SearchIcon size={18} color={colors.mutedForeground} />
+        )}
+      </View>
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -54,5 +67,7 @@ const styles = StyleSheet.create({
     borderColor: colors.input,
     backgroundColor: colors.card,
   },
+  // As wide as the icon, so the text does not move when the spinner takes its place.
+  lead: { width: 20, alignItems: 'center' },
   input: { flex: 1, fontSize: 15, color: colors.foreground, paddingVertical: 0 },
 });

@@ -17,7 +17,15 @@ function firstReadOf<Row>(begun: BegunRead<FirstPage<Row>> | undefined) {
   return { pending: begun?.promise.then((page) => readOfFirstPage(page)) };
 }
 
-type Shown<Row> = { read: ListRead<Row>; load: number };
+/** A read as drawn, with the number of the load that gave it (0 for a head start's). */
+export type Shown<Row> = { read: ListRead<Row>; load: number };
+
+/** The read without the rows deleted from this device, and its count without them. */
+function withoutDeletedRows<Row extends { id: string }>(read: ListRead<Row>): ListRead<Row> {
+  const rows = withoutDeleted(read.rows);
+  if (rows === read.rows) return read;
+  return { ...read, rows, total: read.total - (read.rows.length - rows.length) };
+}
 
 /**
  * A list screen's rows, loaded each time the screen gains focus, on a pull and on demand.
@@ -27,7 +35,8 @@ type Shown<Row> = { read: ListRead<Row>; load: number };
  * and the count with it. A head start for this user under way is the first focus's load; one
  * that has already arrived is drawn at once, without the spinner. A load is given the read shown
  * when it begins, so that it can cover the rows already paged in; `extend` adds a page to the
- * read of one load, and does nothing once another load's rows are shown.
+ * read of one load, and does nothing once another load's rows are shown. The last read of the
+ * plain list (no search) is kept too, for a search that is cleared to show until its reload is in.
  */
 export function useListOnFocus<Row extends { id: string }>(
   loadRows: (shown: ListRead<Row>) => Promise<ListRead<Row>>,
@@ -38,8 +47,10 @@ export function useListOnFocus<Row extends { id: string }>(
   const firstFocus = useRef(true);
   const { askLatest } = useAskingScreen();
   const loadsBegun = useRef(0);
-  // The read shown, with the number of the load that gave it (0 for a head start's).
   const [shown, setShown] = useState<Shown<Row>>({ read: firstRead.read ?? noRead(), load: 0 });
+  const [plain, setPlain] = useState<Shown<Row> | undefined>(
+    firstRead.read === undefined ? undefined : { read: firstRead.read, load: 0 },
+  );
   // The same read, for a load begun between draws.
   const latestShown = useRef(shown);
   useEffect(() => {
@@ -56,7 +67,10 @@ export function useListOnFocus<Row extends { id: string }>(
       setError('');
       try {
         const loaded = await load;
-        if (stillAsking()) setShown({ read: loaded, load: loadNumber });
+        if (stillAsking()) {
+          setShown({ read: loaded, load: loadNumber });
+          if (loaded.query === '') setPlain({ read: loaded, load: loadNumber });
+        }
       } catch {
         if (stillAsking()) setError(failed);
       }
@@ -70,13 +84,12 @@ export function useListOnFocus<Row extends { id: string }>(
     [applyLoad, loadRows, failedText],
   );
 
-  const extend = useCallback(
-    (load: number, extended: (read: ListRead<Row>) => ListRead<Row>) =>
-      setShown((current) =>
-        current.load === load ? { read: extended(current.read), load } : current,
-      ),
-    [],
-  );
+  const extend = useCallback((load: number, extended: (read: ListRead<Row>) => ListRead<Row>) => {
+    const extendedOf = <Of extends Shown<Row> | undefined>(current: Of) =>
+      current?.load === load ? { read: extended(current.read), load } : current;
+    setShown(extendedOf);
+    setPlain(extendedOf);
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -99,16 +112,13 @@ export function useListOnFocus<Row extends { id: string }>(
   const countLoadsBegun = useCallback(() => loadsBegun.current, []);
   // Drawn again after each deletion, which the filter below then leaves out.
   useSyncExternalStore(onDeletion, deletionCount);
-  const rows = withoutDeleted(shown.read.rows);
-  const read =
-    rows === shown.read.rows
-      ? shown.read
-      : { ...shown.read, rows, total: shown.read.total - (shown.read.rows.length - rows.length) };
+  const read = withoutDeletedRows(shown.read);
 
   return {
     rows: read.rows,
     read,
     rowsLoad: shown.load,
+    plain: plain && { read: withoutDeletedRows(plain.read), load: plain.load },
     extend,
     countLoadsBegun,
     firstLoad,

@@ -6,8 +6,8 @@ import { trimWhiteSpace } from '@/format/trim-white-space';
 export const SEARCH_PAUSE_MS = 300;
 
 /**
- * A search field's text as typed, and the trimmed query the list asks for: the typed text once
- * typing has paused, at once when the field is emptied.
+ * A search field's text as typed, its trimmed query, and the query the list asks for: the
+ * trimmed text once typing has paused, at once when the field is emptied.
  */
 export function useSearchQuery() {
   const [typed, setTypedText] = useState('');
@@ -26,5 +26,5 @@ export function useSearchQuery() {
 
   const clear = useCallback(() => setTyped(''), [setTyped]);
 
-  return { typed, setTyped, clear, asked };
+  return { typed, typedQuery: trimWhiteSpace(typed), setTyped, clear, asked };
 }
