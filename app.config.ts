@@ -28,14 +28,22 @@ const UNUSED_ANDROID_PERMISSIONS = [
 // manifest removes: the build admits only the phones where the camera permission alone suffices.
 const MIN_ANDROID_SDK = 29;
 
-/** The build's lowest Android version, read by the Gradle build from `android.minSdkVersion`. */
-function withMinAndroidSdk(config: ExpoConfig, sdk: number): ExpoConfig {
+// Read by the Gradle build. Mainland stores take one APK: phones' two ABIs only, since each ABI
+// carries its own copy of every native library (Skia's is the largest).
+const ANDROID_BUILD_PROPERTIES = {
+  'android.minSdkVersion': String(MIN_ANDROID_SDK),
+  reactNativeArchitectures: 'armeabi-v7a,arm64-v8a',
+} as const;
+
+function withAndroidBuildProperties(config: ExpoConfig): ExpoConfig {
   return withGradleProperties(config, (gradle) => {
-    gradle.modResults = AndroidConfig.BuildProperties.updateAndroidBuildProperty(
-      gradle.modResults,
-      'android.minSdkVersion',
-      String(sdk),
-    );
+    for (const [name, value] of Object.entries(ANDROID_BUILD_PROPERTIES)) {
+      gradle.modResults = AndroidConfig.BuildProperties.updateAndroidBuildProperty(
+        gradle.modResults,
+        name,
+        value,
+      );
+    }
     return gradle;
   });
 }
@@ -79,4 +87,4 @@ const appConfig: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default (_: ConfigContext): ExpoConfig => withMinAndroidSdk(appConfig, MIN_ANDROID_SDK);
+export default (_: ConfigContext): ExpoConfig => withAndroidBuildProperties(appConfig);

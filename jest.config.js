@@ -33,8 +33,9 @@ module.exports = {
         '/local-supabase/',
         '/supabase/',
         '/e2e/',
-        // Android build checks run in the server project (see its testMatch).
+        // Android build checks and CanvasKit tests run in the server project (see its testMatch).
         '\\.android-build\\.test\\.ts$',
+        '\\.node\\.test\\.ts$',
       ],
       testEnvironment: '<rootDir>/app-tests/environment.js',
       setupFiles: ['<rootDir>/app-tests/setup.ts'],

@@ -45,6 +45,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return { type: 'sourceFile', filePath: path.join(STAND_INS, replacement.standIn) };
 };
 
+// CanvasKit's WebAssembly, which the browser's scan pipeline fetches from the app's own origin.
+config.resolver.assetExts.push('wasm');
+
 // Web exports are served as UTF-8 and Hermes reads UTF-8 source, so the app's Chinese texts can
 // stay unescaped: three bytes a character instead of six.
 config.transformer.minifierConfig.output.ascii_only = false;

@@ -56,3 +56,14 @@ export async function whenAnswered<T>(find: () => T | Promise<T>, attempts = 600
     }
   }
 }
+
+/**
+ * As `whenAnswered`, for a screen that does its pixel work after the next paint: each try also
+ * lets the test's clock run past it.
+ */
+export function whenDrawn<T>(find: () => T | Promise<T>): Promise<T> {
+  return whenAnswered(() => {
+    act(() => jest.advanceTimersByTime(100));
+    return find();
+  });
+}

@@ -87,17 +87,25 @@ it('grants only the camera and the network, and removes every blocked permission
   expect(removed).toEqual(expect.arrayContaining(blocked));
 }, 60_000);
 
-it('admits Android 10 and later only, where the camera needs no storage permission', () => {
-  // The Gradle build takes its minSdk from this property (Expo's version catalog).
+it.each([
+  [
+    'admits Android 10 and later only, where the camera needs no storage permission',
+    'android.minSdkVersion',
+    String(MIN_ANDROID_SDK),
+  ],
+  [
+    'builds for the two ABIs phones have, so one APK carries each native library twice',
+    'reactNativeArchitectures',
+    'armeabi-v7a,arm64-v8a',
+  ],
+])('%s', (_, key, value) => {
+  // The Gradle build reads these properties (Expo's version catalog, React Native's plugin).
   const properties = AndroidConfig.Properties.parsePropertiesFile(
     readFileSync(path.join(scratch, 'android/gradle.properties'), 'utf8'),
   );
-  const minSdk = properties.find(
-    (item) => item.type === 'property' && item.key === 'android.minSdkVersion',
-  );
-  expect(minSdk).toEqual({
+  expect(properties.find((item) => item.type === 'property' && item.key === key)).toEqual({
     type: 'property',
-    key: 'android.minSdkVersion',
-    value: String(MIN_ANDROID_SDK),
+    key,
+    value,
   });
 });

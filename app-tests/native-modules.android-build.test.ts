@@ -36,12 +36,13 @@ const EXPO_MODULES = {
 /** React Native modules the Android build links, each with what needs it. */
 const REACT_NATIVE_MODULES = {
   '@react-native-masked-view/masked-view': 'expo-router’s header back button',
+  '@shopify/react-native-skia': 'the scan’s pixel work',
   expo: 'the Expo modules’ package',
   'react-native-mmkv': 'the device store',
   'react-native-nitro-modules': 'react-native-mmkv',
   'react-native-safe-area-context': 'screen insets',
   'react-native-screens': 'the native stack and tabs',
-  'react-native-svg': 'icons',
+  'react-native-svg': 'icons and the scan’s page outline',
 };
 
 /** Runs an autolinking command as the Gradle build's autolinking plugin runs it. */

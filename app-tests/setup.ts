@@ -48,3 +48,6 @@ console.error = (...parts: unknown[]) => {
   if (typeof parts[0] === 'string' && parts[0].includes('not wrapped in act(')) return;
   reportError(...parts);
 };
+
+// The scan's pixel work is native (Skia); its stand-in draws a known page for the real finder.
+jest.mock('@/documents/scan-image', () => jest.requireActual('@/app-tests/scan-image-stand-in'));

@@ -16,69 +16,7 @@ import {
 } from './document-images';
 import { newRowId } from './row-id';
 
-// The manipulator and the file system are native only. These stand-ins log what they are
-// asked, in order, and the saved file reads as the photo a test sets.
-const mockNative = {
-  photo: new Uint8Array(0),
-  saveFailure: null as Error | null,
-  readFailure: null as Error | null,
-  log: [] as unknown[][],
-};
-
-jest.mock('expo-image-manipulator', () => {
-  const log = (...entry: unknown[]) => mockNative.log.push(entry);
-  const image = {
-    saveAsync: async (options: unknown) => {
-      log('save', options);
-      if (mockNative.saveFailure) throw mockNative.saveFailure;
-      return { uri: 'file:///cache/ImageManipulator/saved.jpg', width: 1080, height: 1440 };
-    },
-    release: () => log('release image'),
-  };
-  const context = {
-    resize: (size: unknown) => {
-      log('resize', size);
-      return context;
-    },
-    renderAsync: async () => {
-      log('render');
-      return image;
-    },
-    release: () => log('release context'),
-  };
-  return {
-    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
-    ImageManipulator: {
-      manipulate: (source: string) => {
-        log('manipulate', source);
-        return context;
-      },
-    },
-  };
-});
-
-jest.mock('expo-file-system', () => ({
-  File: class {
-    readonly path: string;
-    constructor(path: string) {
-      this.path = path;
-    }
-    get exists() {
-      return !mockNative.log.some(([step, path]) => step === 'delete' && path === this.path);
-    }
-    async bytes() {
-      mockNative.log.push(['read', this.path]);
-      if (mockNative.readFailure) throw mockNative.readFailure;
-      return mockNative.photo;
-    }
-    delete() {
-      mockNative.log.push(['delete', this.path]);
-    }
-  },
-}));
-
 const BUCKET = backendSettings.documentBucket;
-const PICKED = 'file:///data/user/0/camera/IMG_0001.jpg';
 const SERVICE_ROLE_KEY = DEFAULT_SECRET_KEY;
 const AS_SERVICE = { apikey: SERVICE_ROLE_KEY, Authorization: `Bearer ${SERVICE_ROLE_KEY}` };
 const ONE_MIB = 1_048_576;
@@ -123,34 +61,23 @@ async function readBack(answer: Response) {
   };
 }
 
+// A page's JPEG as the scan makes it.
+let page: Uint8Array<ArrayBuffer>;
+
 beforeEach(async () => {
-  mockNative.log = [];
-  mockNative.saveFailure = null;
-  mockNative.readFailure = null;
-  mockNative.photo = await jpegOfSize(20_000);
+  page = await jpegOfSize(20_000);
   await supabase.auth.signOut({ scope: 'local' });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('uploadDocumentImage', () => {
-  it('shrinks with the manipulator and stores a photo of exactly 1 MiB as is, as image/jpeg', async () => {
+  it('stores a page of exactly 1 MiB as is, as image/jpeg', async () => {
     const userId = await signedInUserId();
-    mockNative.photo = await jpegOfSize(ONE_MIB);
+    page = await jpegOfSize(ONE_MIB);
 
-    const path = await uploadDocumentImage(PICKED, userId, newImageName());
+    const path = await uploadDocumentImage(page, userId, newImageName());
 
-    expect(mockNative.log).toEqual([
-      ['manipulate', PICKED],
-      ['resize', { width: 1080 }],
-      ['render'],
-      ['save', { compress: 0.7, format: 'jpeg' }],
-      ['read', 'file:///cache/ImageManipulator/saved.jpg'],
-      ['release image'],
-      ['release context'],
-      // The shrunk copy is not kept on the phone.
-      ['delete', 'file:///cache/ImageManipulator/saved.jpg'],
-    ]);
     const stored = await readBack(
       await fetch(`${backendSettings.url}/storage/v1/object/${BUCKET}/${path}`, {
         headers: AS_SERVICE,
@@ -159,16 +86,16 @@ describe('uploadDocumentImage', () => {
     expect(stored).toEqual({
       status: 200,
       contentType: 'image/jpeg',
-      ...contentOf(mockNative.photo),
+      ...contentOf(page),
     });
   });
 
   it('refuses one byte more with the size message and sends nothing', async () => {
     const userId = await signedInUserId();
-    mockNative.photo = await jpegOfSize(ONE_MIB + 1);
+    page = await jpegOfSize(ONE_MIB + 1);
     const requests = jest.spyOn(globalThis, 'fetch');
 
-    await expect(uploadDocumentImage(PICKED, userId, newImageName())).rejects.toEqual(
+    await expect(uploadDocumentImage(page, userId, newImageName())).rejects.toEqual(
       new Error(DOCUMENT_IMAGE_MESSAGES.tooLarge),
     );
 
@@ -183,7 +110,7 @@ describe('uploadDocumentImage', () => {
     const userId = await signedInUserId();
     if (draw !== undefined) jest.spyOn(Math, 'random').mockReturnValue(draw);
 
-    const path = await uploadDocumentImage(PICKED, userId, newImageName());
+    const path = await uploadDocumentImage(page, userId, newImageName());
 
     expect(path).toMatch(new RegExp(`^${userId}/\\d+_[0-9a-z]+\\.jpg$`));
     expect(await storedNames(userId)).toEqual([path]);
@@ -193,8 +120,8 @@ describe('uploadDocumentImage', () => {
     const userId = await signedInUserId();
     jest.spyOn(Date, 'now').mockReturnValue(Date.now());
 
-    const first = await uploadDocumentImage(PICKED, userId, newImageName());
-    const second = await uploadDocumentImage(PICKED, userId, newImageName());
+    const first = await uploadDocumentImage(page, userId, newImageName());
+    const second = await uploadDocumentImage(page, userId, newImageName());
 
     expect(first).not.toBe(second);
     expect((await storedNames(userId)).sort()).toEqual([first, second].sort());
@@ -204,8 +131,8 @@ describe('uploadDocumentImage', () => {
     const userId = await signedInUserId();
     const imageName = newImageName();
 
-    const first = await uploadDocumentImage(PICKED, userId, imageName);
-    const again = await uploadDocumentImage(PICKED, userId, imageName);
+    const first = await uploadDocumentImage(page, userId, imageName);
+    const again = await uploadDocumentImage(page, userId, imageName);
 
     expect(again).toBe(first);
     expect(await storedNames(userId)).toEqual([first]);
@@ -215,46 +142,17 @@ describe('uploadDocumentImage', () => {
     const userId = await signedInUserId();
     const otherUserId = randomUUID();
 
-    await expect(uploadDocumentImage(PICKED, otherUserId, newImageName())).rejects.toEqual(
+    await expect(uploadDocumentImage(page, otherUserId, newImageName())).rejects.toEqual(
       new Error('new row violates row-level security policy'),
     );
-    expect(mockNative.log.slice(-1)).toEqual([
-      ['delete', 'file:///cache/ImageManipulator/saved.jpg'],
-    ]);
-
     expect(await storedNames(otherUserId)).toEqual([]);
-    expect(await storedNames(userId)).toEqual([]);
-  });
-
-  it("passes the manipulator's failure on as it is, releases both native objects, sends nothing", async () => {
-    const userId = await signedInUserId();
-    const failure = new Error('Could not save the image');
-    mockNative.saveFailure = failure;
-
-    await expect(uploadDocumentImage(PICKED, userId, newImageName())).rejects.toBe(failure);
-
-    expect(mockNative.log.slice(-2)).toEqual([['release image'], ['release context']]);
-    expect(await storedNames(userId)).toEqual([]);
-  });
-
-  it('a shrunk copy that cannot be read is deleted all the same', async () => {
-    const userId = await signedInUserId();
-    mockNative.readFailure = new Error('Unable to read file');
-
-    await expect(uploadDocumentImage(PICKED, userId, newImageName())).rejects.toBe(
-      mockNative.readFailure,
-    );
-
-    expect(mockNative.log.slice(-1)).toEqual([
-      ['delete', 'file:///cache/ImageManipulator/saved.jpg'],
-    ]);
     expect(await storedNames(userId)).toEqual([]);
   });
 });
 
 describe('getDocumentUrl', () => {
   it('forms the same public URL each time without a request, and it serves the image to anyone', async () => {
-    const path = await uploadDocumentImage(PICKED, await signedInUserId(), newImageName());
+    const path = await uploadDocumentImage(page, await signedInUserId(), newImageName());
     await supabase.auth.signOut({ scope: 'local' });
     const requests = jest.spyOn(globalThis, 'fetch');
 
@@ -267,7 +165,7 @@ describe('getDocumentUrl', () => {
     expect(await readBack(await fetch(urls[0] ?? ''))).toEqual({
       status: 200,
       contentType: 'image/jpeg',
-      ...contentOf(mockNative.photo),
+      ...contentOf(page),
     });
   });
 });
@@ -275,7 +173,7 @@ describe('getDocumentUrl', () => {
 describe('deleteDocument', () => {
   it('removes the row and then the image', async () => {
     const userId = await signedInUserId();
-    const path = await uploadDocumentImage(PICKED, userId, newImageName());
+    const path = await uploadDocumentImage(page, userId, newImageName());
     await createDocument(newRowId(), '合同第一页', path);
     const [document] = (await listDocuments()).rows;
     if (document === undefined) throw new Error('the document row was not created');

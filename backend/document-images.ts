@@ -4,9 +4,8 @@ import { backendSettings } from './backend-settings';
 import { supabase } from './client';
 import { createDocument } from './data-service';
 import { recordDeletion } from './deleted-rows';
-import { documentPhotoBytes } from './document-photo';
 import { UserFacingError } from './failures';
-import { claimImagePath, removeDocumentImage } from './image-removals';
+import { claimImagePath, pendImageRemoval, removeDocumentImage } from './image-removals';
 import { rowOf, written } from './table-replies';
 
 export const DOCUMENT_IMAGE_MESSAGES = { tooLarge: '图片超过 1MB 限制，请重新拍摄' } as const;
@@ -34,28 +33,34 @@ function isAlreadyStored(error: object): boolean {
 }
 
 /**
- * Shrinks the photo to 1080 px wide JPEG q0.7 and uploads it under the user's folder; answers
- * the object path. The name is this scan's own, so an object already there is this scan's
- * image from a try whose answer was lost, and counts as uploaded.
+ * Uploads a page's JPEG (1080 px wide, quality 0.7, made on the device) under the user's folder;
+ * answers the object path. The name is this scan's own, so an object already there is this
+ * scan's image from a try whose answer was lost, and counts as uploaded.
  */
 export async function uploadDocumentImage(
-  localUri: string,
+  bytes: Uint8Array,
   userId: string,
   imageName: string,
 ): Promise<string> {
-  const bytes = await documentPhotoBytes(localUri);
   if (bytes.byteLength > DOCUMENT_IMAGE_MAX_BYTES) {
     throw new UserFacingError(DOCUMENT_IMAGE_MESSAGES.tooLarge);
   }
   const path = `${userId}/${imageName}`;
   // An earlier try may have left it to be removed; this try needs it.
   claimImagePath(path);
-  // Bytes carry no type of their own: without one, storage would record text/plain.
-  const { error } = await images().upload(path, bytes, {
-    contentType: 'image/jpeg',
-    upsert: false,
-  });
-  if (error && !isAlreadyStored(error)) throw new Error(error.message);
+  try {
+    // Bytes carry no type of their own: without one, storage would record text/plain.
+    const { error } = await images().upload(path, bytes, {
+      contentType: 'image/jpeg',
+      upsert: false,
+    });
+    if (error && !isAlreadyStored(error)) throw new Error(error.message);
+  } catch (failure) {
+    // It may have got in with its answer lost: unless a retry claims it again, it goes later
+    // (not now, where the removal could overtake the retry's upload).
+    pendImageRemoval(path);
+    throw failure;
+  }
   return path;
 }
 

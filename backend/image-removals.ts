@@ -34,11 +34,15 @@ async function removed(paths: string[]): Promise<boolean> {
   }
 }
 
-/** Removes an image now, or keeps its path to try again; never rejects. */
-export async function removeDocumentImage(path: string): Promise<void> {
-  if (await removed([path])) return;
+/** Keeps a path for the next try of the removals, without trying now. */
+export function pendImageRemoval(path: string): void {
   const pending = pendingPaths();
   if (!pending.includes(path)) keepPending([...pending, path]);
+}
+
+/** Removes an image now, or keeps its path to try again; never rejects. */
+export async function removeDocumentImage(path: string): Promise<void> {
+  if (!(await removed([path]))) pendImageRemoval(path);
 }
 
 /** Takes a path off the pending removals: a retried save writes its image there again. */

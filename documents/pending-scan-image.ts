@@ -7,6 +7,11 @@ export function setPendingUri(uri: string): void {
   pendingUri = uri;
 }
 
+/** The held URI, or null, left in the slot. */
+export function peekPendingUri(): string | null {
+  return pendingUri;
+}
+
 /** The held URI, or null; the slot is empty afterwards, so a photo is taken over only once. */
 export function consumePendingUri(): string | null {
   const uri = pendingUri;

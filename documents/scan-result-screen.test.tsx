@@ -4,35 +4,38 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act } from 'react';
 
-import { startApp, startSignedIn, whenAnswered } from '@/app-tests/app-under-test';
+import { startApp, startSignedIn, whenAnswered, whenDrawn } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
 import { backendSettings } from '@/backend/backend-settings';
 import { listDocuments } from '@/backend/data-service';
 import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
 
-import { setPendingUri } from './pending-scan-image';
+import { standInJpeg, standInScans } from '@/app-tests/scan-image-stand-in';
 
-// The native image manipulator and file system cannot run under jest; the shrunk photo's bytes
-// stand in for them. Everything after that (storage, table, router) is real.
-jest.mock('@/backend/document-photo', () => ({
-  documentPhotoBytes: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
-}));
-// The phone's cache folder, where the picker leaves its photos: what was deleted there.
-const deletedFolders: string[] = [];
+import { setPendingPage } from './pending-scan-page';
+import { wholePhotoQuad } from './quad';
+import { openScanPicture } from './scan-image';
+
+// The previews are files of the phone's cache folder: what was written there and deleted.
+const previewFiles = { written: [] as string[], deleted: [] as string[] };
 jest.mock('expo-file-system', () => ({
   Paths: { cache: 'file:///data/user/0/cache' },
-  Directory: class {
+  File: class {
+    uri: string;
     constructor(...parts: string[]) {
       this.uri = parts.join('/');
     }
-    uri: string;
-    exists = true;
+    get exists() {
+      return previewFiles.written.includes(this.uri) && !previewFiles.deleted.includes(this.uri);
+    }
+    write() {
+      previewFiles.written.push(this.uri);
+    }
     delete() {
-      deletedFolders.push(this.uri);
+      previewFiles.deleted.push(this.uri);
     }
   },
 }));
-const PICKER_CACHE = 'file:///data/user/0/cache/ImagePicker';
 
 afterEach(() => network.restore());
 
@@ -68,14 +71,27 @@ let app: Awaited<ReturnType<typeof startApp>>;
 /** The save has ended on the documents tab, the result screen gone from the stack. */
 const documentsTabShown = () => whenAnswered(() => expect(app.getPathname()).toBe('/documents'));
 
-/** A photo just taken on the scan tab: the result screen opens above the tabs. */
+/** A page just flattened on the adjust screen: the result screen opens above the tabs. */
 async function openResult() {
   const session = await signInAppClient();
   app = await startApp('/scan');
-  setPendingUri('file:///data/user/0/cache/ImagePicker/scan.jpg');
+  const picture = await openScanPicture('file:///data/user/0/cache/ImagePicker/scan.jpg');
+  setPendingPage(picture.flatten(wholePhotoQuad(picture.width, picture.height)));
+  picture.release();
   await act(async () => router.push('/(app)/scan-result'));
   await screen.findByText('扫描结果');
+  // The default filter's preview is drawn: the page to save is made.
+  await whenDrawn(() => expect(controls.save()).toBeEnabled());
   return session.user.id;
+}
+
+/** The bytes of the user's one stored image, read with the service role. */
+async function storedImage(filePath: string): Promise<Uint8Array> {
+  const answer = await fetch(
+    `${backendSettings.url}/storage/v1/object/${backendSettings.documentBucket}/${filePath}`,
+    { headers: { apikey: SERVICE_ROLE_KEY, Authorization: `Bearer ${SERVICE_ROLE_KEY}` } },
+  );
+  return new Uint8Array(await answer.arrayBuffer());
 }
 
 describe('saving a scan', () => {
@@ -171,35 +187,52 @@ describe('saving a scan', () => {
   );
 });
 
-describe('the photo on the phone', () => {
+describe('the page and its filters', () => {
   beforeEach(() => {
-    deletedFolders.length = 0;
+    previewFiles.written.length = 0;
+    previewFiles.deleted.length = 0;
   });
 
-  it('stays while the screen is open, also after a failed save, and goes when it closes', async () => {
+  it('shows "增强" first; what is saved is the JPEG of the filter chosen, as previewed', async () => {
     await openResult();
+    expect(screen.getByRole('radio', { name: '增强' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: '黑白' }));
+    await whenDrawn(() => expect(screen.getByRole('radio', { name: '黑白' })).toBeChecked());
+    await whenDrawn(() => expect(controls.save()).toBeEnabled());
+    fireEvent.press(controls.save());
+    await documentsTabShown();
+    const [document] = (await listDocuments()).rows;
+    expect(await storedImage(document?.file_path ?? '')).toEqual(standInJpeg('blackWhite'));
+  });
+
+  it('a retry under another filter saves that one, and the earlier try leaves nothing', async () => {
+    const userId = await openResult();
     network.cut(isUpload);
     fireEvent.press(controls.save());
     await whenAnswered(() => screen.getByText('保存失败，请检查网络后重试'));
-    expect(deletedFolders).toEqual([]);
-
     network.restore();
-    fireEvent.press(controls.retake());
-    await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));
-    expect(deletedFolders).toEqual([PICKER_CACHE]);
+    fireEvent.press(screen.getByRole('radio', { name: '灰度' }));
+    await whenDrawn(() => expect(controls.save()).toBeEnabled());
+    fireEvent.press(controls.save());
+    await documentsTabShown();
+    const [document] = (await listDocuments()).rows;
+    expect(await storedImage(document?.file_path ?? '')).toEqual(standInJpeg('grey'));
+    await whenAnswered(async () => expect(await storedImages(userId)).toHaveLength(1));
   });
 
-  it('left during a save, goes once the save has read it and ended', async () => {
+  it('the page and every preview file go when the screen closes, also left during a save', async () => {
     await openResult();
+    fireEvent.press(screen.getByRole('radio', { name: '原图' }));
+    await whenDrawn(() => expect(previewFiles.written).toHaveLength(2));
     const upload = network.holdNext(isUpload);
     fireEvent.press(controls.save());
     await act(() => upload.arrived);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));
-    expect(deletedFolders).toEqual([]);
+    expect(previewFiles.deleted.sort()).toEqual([...previewFiles.written].sort());
+    expect(standInScans.pages.at(-1)?.released).toBe(true);
 
     upload.pass();
-    await whenAnswered(() => expect(deletedFolders).toEqual([PICKER_CACHE]));
     // The late save counts: the scan is in the library, and the user stays where they went.
     await whenAnswered(async () => expect((await listDocuments()).rows).toHaveLength(1));
     expect(app.getPathname()).toBe('/scan');
@@ -215,7 +248,7 @@ describe('the result screen without a photo', () => {
     await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));
   });
 
-  it('"重新拍摄" goes back to the scan tab, and the photo is gone with the screen', async () => {
+  it('"重新拍摄" goes back to the scan tab, and the page is gone with the screen', async () => {
     await openResult();
     fireEvent.press(controls.retake());
     await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));

@@ -1,6 +1,12 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/button';
@@ -11,31 +17,23 @@ import { useGoBack } from '@/ui/parent-screen';
 import { Text } from '@/ui/text';
 import { colors, radii } from '@/ui/theme';
 
-import { consumePendingUri } from './pending-scan-image';
+import { NoScanView } from './no-scan-view';
+import { PageFilterRow } from './page-filter-row';
+import { consumePendingPage, peekPendingPage } from './pending-scan-page';
+import type { FlatPage } from './scan-image';
 import { SCAN_RESULT_TEXTS } from './scan-result-texts';
+import { usePagePreview } from './use-page-preview';
+import { useHandedOver } from './use-handed-over';
 import { useScanSave } from './use-scan-save';
 
 const NAME_MAX_LENGTH = 50;
 
-function NoScanView() {
+function ScanResult({ page }: { page: FlatPage }) {
   const goBack = useGoBack();
-  return (
-    <View style={[styles.screen, styles.centred]}>
-      <Text style={styles.noImage}>{SCAN_RESULT_TEXTS.noImage}</Text>
-      <Button onPress={goBack}>
-        <Text>{SCAN_RESULT_TEXTS.back}</Text>
-      </Button>
-    </View>
-  );
-}
+  const preview = usePagePreview(page);
+  const scan = useScanSave(preview.shown);
+  const error = scan.error || (preview.failed ? SCAN_RESULT_TEXTS.processFailed : '');
 
-export function ScanResultScreen() {
-  const goBack = useGoBack();
-  // Taken once, when the screen opens: the slot is empty from then on.
-  const [imageUri] = useState(consumePendingUri);
-  const scan = useScanSave(imageUri);
-
-  if (imageUri === null) return <NoScanView />;
   return (
     <SafeAreaView style={styles.screen} edges={['bottom']}>
       <HeaderBar title={SCAN_RESULT_TEXTS.title} />
@@ -45,15 +43,20 @@ export function ScanResultScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <View style={styles.picturePanel}>
-          <Image
-            source={{ uri: imageUri }}
-            accessibilityLabel={SCAN_RESULT_TEXTS.picture}
-            style={styles.picture}
-            contentFit="contain"
-            transition={200}
-          />
+          {preview.shownUri === null ? (
+            <ActivityIndicator style={styles.picture} color={colors.mutedForeground} />
+          ) : (
+            <Image
+              source={{ uri: preview.shownUri }}
+              accessibilityLabel={SCAN_RESULT_TEXTS.picture}
+              style={styles.picture}
+              contentFit="contain"
+              transition={200}
+            />
+          )}
         </View>
         <View style={styles.form}>
+          <PageFilterRow chosen={preview.chosen} onChoose={preview.choose} disabled={scan.saving} />
           <TextInput
             value={scan.name}
             onChangeText={scan.setName}
@@ -62,7 +65,7 @@ export function ScanResultScreen() {
             maxLength={NAME_MAX_LENGTH}
             style={styles.nameField}
           />
-          {scan.error !== '' && <Text style={styles.error}>{scan.error}</Text>}
+          {error !== '' && <Text style={styles.error}>{error}</Text>}
           <View style={styles.buttons}>
             <Button
               variant="secondary"
@@ -77,6 +80,8 @@ export function ScanResultScreen() {
             <BusyButton
               size="lg"
               busy={scan.saving}
+              // Until the filter chosen is drawn, the page to save is not yet made.
+              disabled={preview.shown === null}
               accessibilityLabel={SCAN_RESULT_TEXTS.save}
               onPress={scan.handleSave}
               style={styles.button}
@@ -91,10 +96,17 @@ export function ScanResultScreen() {
   );
 }
 
+const PAGE_SLOT = { peek: peekPendingPage, consume: consumePendingPage };
+
+export function ScanResultScreen() {
+  // Taken once, when the screen opens: the slot is empty from then on.
+  const page = useHandedOver(PAGE_SLOT);
+  if (page === null) return <NoScanView />;
+  return <ScanResult page={page} />;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centred: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  noImage: { fontSize: 14, color: colors.mutedForeground },
   picturePanel: {
     flex: 1,
     margin: 16,

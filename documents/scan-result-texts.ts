@@ -9,4 +9,6 @@ export const SCAN_RESULT_TEXTS = {
   save: '保存文档',
   sessionExpired: '登录状态已失效',
   saveFailed: '保存失败，请检查网络后重试',
+  filters: { original: '原图', enhanced: '增强', grey: '灰度', blackWhite: '黑白' },
+  processFailed: '图片处理失败，请重试',
 } as const;

@@ -1,11 +1,12 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
 import { Linking, Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { startSignedIn } from '@/app-tests/app-under-test';
+import { startSignedIn, whenAnswered } from '@/app-tests/app-under-test';
+
+import { standInScans } from '@/app-tests/scan-image-stand-in';
 
 import { consumePendingUri, setPendingUri } from './pending-scan-image';
 import { ScanScreen } from './scan-screen';
@@ -39,7 +40,11 @@ const CAMERA_FAILED = '无法打开相机，请稍后重试';
 
 let openSettings: jest.SpiedFunction<typeof Linking.openSettings>;
 
+/** The photos the adjust screen has opened for the page's corners. */
+const openedPictures = () => standInScans.pictures.map(({ uri }) => uri);
+
 beforeEach(() => {
+  standInScans.pictures.length = 0;
   picker.permission.mockReset();
   picker.camera.mockReset();
   picker.pending.mockReset().mockResolvedValue(null);
@@ -110,7 +115,7 @@ describe('the scan tab', () => {
     expect(shown()).toEqual(NOTHING_SHOWN);
   });
 
-  it('granted: the purpose before every request, then the camera, then the result with the photo', async () => {
+  it('granted: the purpose before every request, then the camera, then the adjust screen with the photo', async () => {
     answerPermission(GRANTED);
     picker.camera.mockResolvedValue({ canceled: false, assets: [photo('file:///cache/scan.jpg')] });
     const app = await startSignedIn('/scan');
@@ -136,11 +141,11 @@ describe('the scan tab', () => {
     expect(picker.camera).toHaveBeenCalledTimes(1);
     expect(picker.camera).toHaveBeenCalledWith({
       mediaTypes: ['images'],
-      allowsEditing: true,
+      allowsEditing: false,
       quality: 0.8,
     });
-    expect(app.getPathname()).toBe('/scan-result');
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'file:///cache/scan.jpg' });
+    expect(app.getPathname()).toBe('/scan-adjust');
+    await whenAnswered(() => expect(openedPictures()).toEqual(['file:///cache/scan.jpg']));
 
     // Granted before, yet the purpose is told again before the next request.
     await act(async () => router.back());
@@ -232,17 +237,17 @@ describe('the scan tab', () => {
 });
 
 describe('a photo the camera left for a restarted app', () => {
-  it('opens the result screen with it, as a fresh photo would, asked once per mount', async () => {
+  it('opens the adjust screen with it, as a fresh photo would, asked once per mount', async () => {
     picker.pending.mockResolvedValue({
       canceled: false,
       assets: [photo('file:///cache/ImagePicker/left.jpg')],
     });
     const app = await startSignedIn('/scan');
 
-    expect(app.getPathname()).toBe('/scan-result');
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
-      uri: 'file:///cache/ImagePicker/left.jpg',
-    });
+    expect(app.getPathname()).toBe('/scan-adjust');
+    await whenAnswered(() =>
+      expect(openedPictures()).toEqual(['file:///cache/ImagePicker/left.jpg']),
+    );
     await act(async () => router.back());
     expect(app.getPathname()).toBe('/scan');
     expect(shown()).toEqual(NOTHING_SHOWN);

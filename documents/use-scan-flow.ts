@@ -10,7 +10,8 @@ import { discardScanPhoto } from './scan-photo-files';
 
 const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
-  allowsEditing: true,
+  // The page's corners are set on our own adjust screen, which also flattens it.
+  allowsEditing: false,
   quality: 0.8,
 };
 
@@ -36,9 +37,9 @@ function photoUri(
   return result.assets?.[0]?.uri || null;
 }
 
-function openResult(uri: string) {
+function openAdjust(uri: string) {
   setPendingUri(uri);
-  router.push('/(app)/scan-result');
+  router.push('/(app)/scan-adjust');
 }
 
 /** The scan tab's dialog, notices and actions, from the start button to the result screen. */
@@ -54,7 +55,7 @@ export function useScanFlow() {
     function takeOver(uri: string | null) {
       // A scan begun meanwhile is the one wanted, and its own end clears the picker's cache.
       if (scanBegun.current) return;
-      if (uri !== null && stillAsking()) openResult(uri);
+      if (uri !== null && stillAsking()) openAdjust(uri);
       else discardScanPhoto();
     }
     ImagePicker.getPendingResultAsync().then(
@@ -81,7 +82,7 @@ export function useScanFlow() {
         return;
       }
       const uri = photoUri(await ImagePicker.launchCameraAsync(CAMERA_OPTIONS));
-      if (uri !== null) openResult(uri);
+      if (uri !== null) openAdjust(uri);
       // A cancelled crop leaves its work in the cache all the same.
       else discardScanPhoto();
     } catch (failure) {

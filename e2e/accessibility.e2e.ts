@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { checkScreen, printViolationCounts } from './accessibility-check';
+import { cornersShown, flattenPage } from './app-flows';
 import { makeScanPhotos } from './scan-photos';
 import { picturesShown } from './screenshots';
 import { insertRows, signIn, userIdOf } from './signed-in';
@@ -113,8 +114,9 @@ test('scanning and documents', async ({ page }) => {
   const chooser = page.waitForEvent('filechooser');
   await button(page, '继续').click();
   await (await chooser).setFiles(photos.narrow.file);
-  await expect(page.getByText('扫描结果', { exact: true })).toBeVisible();
-  await picturesShown(page);
+  await cornersShown(page);
+  await checkScreen(page, 'scan adjust');
+  await flattenPage(page);
   await checkScreen(page, 'scan result');
 
   await page.getByPlaceholder('文档名称（默认按日期命名）').fill('租房合同');

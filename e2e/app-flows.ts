@@ -98,16 +98,36 @@ export function scanResult(page: Page) {
   };
 }
 
-/** From the scan tab through the purpose dialog and the browser's picker to the result screen. */
-export async function scanPhoto(page: Page, photo: ScanPhoto) {
+/** The adjust screen once it has looked for the page: its four corners are drawn. */
+export async function cornersShown(page: Page) {
+  await expect(page.getByText('调整边框', { exact: true })).toBeVisible();
+  await expect(page.getByRole('slider', { name: '左上角' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('正在识别边框...')).toHaveCount(0);
+}
+
+/** From the adjust screen with the corners as they are to the result screen's preview. */
+export async function flattenPage(page: Page) {
+  await button(page, '下一步').click();
+  await expect(page.getByText('扫描结果', { exact: true })).toBeVisible();
+  await expect(button(page, '保存文档')).toBeEnabled({ timeout: 15_000 });
+  await picturesShown(page);
+}
+
+/** From the scan tab through the purpose dialog and the browser's picker to the adjust screen. */
+export async function pickPhoto(page: Page, photo: ScanPhoto) {
   await tabs(page).scan.click();
   await button(page, '开始扫描').click();
   await expect(page.getByText('相机权限使用说明')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await button(page, '继续').click();
   await (await chooser).setFiles(photo.file);
-  await expect(page.getByText('扫描结果', { exact: true })).toBeVisible();
-  await picturesShown(page);
+  await cornersShown(page);
+}
+
+/** From the scan tab to the result screen, the page's corners left as found. */
+export async function scanPhoto(page: Page, photo: ScanPhoto) {
+  await pickPhoto(page, photo);
+  await flattenPage(page);
 }
 
 export function feedbackForm(page: Page) {

@@ -47,17 +47,6 @@ export async function makeScanPhotos() {
   };
 }
 
-/** What sharp makes of the photo in Node with the app's settings: time, bytes, size. */
-export async function sharpReference(file: string) {
-  const started = performance.now();
-  const output = await sharp(file)
-    .rotate()
-    .resize({ width: 1080 })
-    .jpeg({ quality: 70 })
-    .toBuffer();
-  return { ms: performance.now() - started, bytes: output.byteLength };
-}
-
 export async function jpegSize(bytes: Buffer) {
   const { width, height, format } = await sharp(bytes).metadata();
   return { width, height, format };

@@ -1,9 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+import { cornersShown, flattenPage } from './app-flows';
 import { startBackend, stopBackend } from './backend-control';
 import { RequestLog } from './backend-requests';
 import { E2E_BACKEND_URL } from './ports';
-import { jpegSize, makeScanPhotos, sharpReference, type ScanPhoto } from './scan-photos';
+import { jpegSize, makeScanPhotos, type ScanPhoto } from './scan-photos';
 import { picturesShown, saveScreenshot } from './screenshots';
 import { recordPageErrors, rowsOwnedBy, signIn, storedObjectCount, userIdOf } from './signed-in';
 
@@ -45,8 +46,9 @@ async function takePhoto(page: Page, photo: ScanPhoto, screenshots = false) {
   const chooser = page.waitForEvent('filechooser');
   await screen.proceed.click();
   await (await chooser).setFiles(photo.file);
-  await expect(page.getByText('扫描结果', { exact: true })).toBeVisible();
-  await picturesShown(page);
+  await cornersShown(page);
+  if (screenshots) await saveScreenshot(page, 'scan-adjust');
+  await flattenPage(page);
 }
 
 /** The stored image of a document, as anyone with its public URL gets it. */
@@ -103,17 +105,6 @@ test('a page is scanned, named, saved, shown first in the grid, opened and delet
   const stored = await storedImage(saved!.file_path);
   expect(stored).toMatchObject({ width: 1080, height: 810, format: 'jpeg' });
   expect(stored.bytes).toBeLessThanOrEqual(MAX_BYTES);
-
-  // The resize-and-encode step in this browser, against sharp on the same photo.
-  const [browserMs] = await page.evaluate(() =>
-    performance.getEntriesByName('document-photo').map((entry) => entry.duration),
-  );
-  const reference = await sharpReference(photos.landscape.file);
-  console.log(
-    `4000×3000 → 1080 JPEG q0.7: browser ${browserMs?.toFixed(1)} ms, ${stored.bytes} B; ` +
-      `sharp ${reference.ms.toFixed(1)} ms, ${reference.bytes} B; ` +
-      `ratio ${((browserMs ?? NaN) / reference.ms).toFixed(2)}×`,
-  );
 
   await picturesShown(page);
   await saveScreenshot(page, 'documents-one');

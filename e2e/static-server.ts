@@ -15,6 +15,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  // Served as such, the browser compiles the page finder's WebAssembly as it streams in.
+  '.wasm': 'application/wasm',
 };
 
 async function isFile(file: string): Promise<boolean> {

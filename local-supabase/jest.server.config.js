@@ -14,7 +14,15 @@ module.exports = {
     '<rootDir>/supabase/**/*.test.ts',
     // Checks on the Android build run the Expo CLI, which needs plain Node.
     '<rootDir>/app-tests/**/*.android-build.test.ts',
+    '<rootDir>/bench/**/*.test.ts',
+    // The scan's pixel pipeline on CanvasKit, whose WebAssembly loads in plain Node.
+    '<rootDir>/documents/**/*.node.test.ts',
   ],
+  // Skia's ES-module build, which app code imports, is not transformed here: its CommonJS twin.
+  moduleNameMapper: {
+    '^@shopify/react-native-skia/lib/module/(.*)$':
+      '<rootDir>/node_modules/@shopify/react-native-skia/lib/commonjs/$1',
+  },
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   // A throwaway PostgreSQL for the run, beside PGlite (see testing/test-databases.ts).
   globalSetup: '<rootDir>/local-supabase/testing/jest-global-setup.ts',

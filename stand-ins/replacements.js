@@ -184,10 +184,11 @@ const REPLACEMENTS = [
     importers: ['expo-router/build/react-navigation/elements/Header/Header.js'],
   },
   {
-    // Icons draw lucide's outlines from the plain shapes; the web build has its own icon component.
+    // Icons and the scan's page outline draw from the plain shapes; the web build draws both with
+    // the browser's own SVG.
     standIn: 'react-native-svg.ts',
     files: ['react-native-svg/src/index.ts'],
-    importers: ['lucide-react-native/dist/esm/Icon.mjs'],
+    importers: ['lucide-react-native/dist/esm/Icon.mjs', 'documents/page-outline.tsx'],
   },
   {
     // A shape parses its transform only when given as a string; icons are given none.

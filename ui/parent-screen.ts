@@ -10,6 +10,7 @@ const SIGNED_IN_PARENTS: Readonly<Record<string, string>> = {
   notes: '/notes',
   todos: '/todos',
   documents: '/documents',
+  'scan-adjust': '/scan',
   'scan-result': '/scan',
   settings: '/profile',
   feedback: '/profile',

@@ -9,6 +9,7 @@ export default function AppLayout() {
       <Stack.Screen name="documents" />
       <Stack.Screen name="settings" />
       <Stack.Screen name="feedback" />
+      <Stack.Screen name="scan-adjust" />
       <Stack.Screen name="scan-result" />
       <Stack.Screen name="delete-account" />
     </Stack>

@@ -1,1 +1,1 @@
-export { ScanResultScreen as default } from '@/documents/scan-result-screen';
+export { ScanResultScreen as default } from '@/documents/scan-screens';

@@ -1,0 +1,1 @@
+export { ScanAdjustScreen as default } from '@/documents/scan-screens';
