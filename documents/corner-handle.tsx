@@ -61,12 +61,10 @@ export function CornerHandle({
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       // Across then down, each in per cent of the photo; a slider has one number, the first.
-      accessibilityValue={{
-        min: 0,
-        max: 100,
-        now: Math.round(place.x),
-        text: `${Math.round(place.x)}%, ${Math.round(place.y)}%`,
-      }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(place.x)}
+      aria-valuetext={`${Math.round(place.x)}%, ${Math.round(place.y)}%`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={disabled ? undefined : onAdjust}
       {...(disabled ? {} : cornerKeys((step) => nudge(index, step)))}

@@ -101,7 +101,7 @@ describe('adjusting the page', () => {
   it('a screen reader moves a corner outward; "全图", "自动识别" and "旋转" reshape the page', async () => {
     await openAdjust();
     await whenDrawn(() => expect(corner('左上角')).toBeOnTheScreen());
-    const placeOf = () => corner('左上角').props.accessibilityValue.text;
+    const placeOf = () => corner('左上角').props['aria-valuetext'];
     const found = placeOf();
     fireEvent(corner('左上角'), 'accessibilityAction', {
       nativeEvent: { actionName: 'increment' },
