@@ -28,6 +28,7 @@ const EXPO_MODULES = {
   'expo-modules-core': 'every Expo module',
   'expo-router': 'navigation',
   'expo-secure-store': 'keeping that key in the Android Keystore',
+  'expo-sharing': 'the share sheet for a document’s PDF and page',
   'expo-splash-screen': 'the splash screen',
   'expo-status-bar': 'the status bar',
   'expo-system-ui': 'the root view’s background',

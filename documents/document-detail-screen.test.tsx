@@ -2,6 +2,8 @@ import { network, tableRequest } from '@/app-tests/network-switch';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import * as Sharing from 'expo-sharing';
+import sharp from 'sharp';
 import { router } from 'expo-router';
 import { act } from 'react';
 
@@ -14,10 +16,49 @@ import { getDocumentUrl } from '@/backend/document-images';
 import { formatDateTime } from '@/format/date-formats';
 import { newRowId } from '@/backend/row-id';
 
+// The share sheet is native; the files handed to it are written to the phone's cache folder.
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
+const mockSharedFiles = { written: new Map<string, Uint8Array>(), deleted: [] as string[] };
+jest.mock('expo-file-system', () => {
+  class Entry {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    get exists() {
+      return mockSharedFiles.written.has(this.uri) && !mockSharedFiles.deleted.includes(this.uri);
+    }
+    create() {}
+    write(bytes: Uint8Array) {
+      mockSharedFiles.written.set(this.uri, bytes);
+    }
+    delete() {
+      mockSharedFiles.deleted.push(this.uri);
+    }
+  }
+  return { Paths: { cache: 'file:///data/user/0/cache' }, File: Entry, Directory: Entry };
+});
+const shareSheet = jest.mocked(Sharing.shareAsync);
+
 afterEach(() => network.restore());
 
-// The smallest byte run that starts and ends like a JPEG; storage does not decode it.
-const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
+// A real small JPEG: the PDF reads its frame header.
+let JPEG_BYTES: Uint8Array;
+beforeAll(async () => {
+  JPEG_BYTES = new Uint8Array(
+    await sharp({ create: { width: 54, height: 76, channels: 3, background: '#eeeeee' } })
+      .jpeg({ quality: 70 })
+      .toBuffer(),
+  );
+});
+beforeEach(() => {
+  shareSheet.mockReset().mockResolvedValue(undefined);
+  mockSharedFiles.written.clear();
+  mockSharedFiles.deleted.length = 0;
+});
+
+const isPageRead = (method: string, path: string) =>
+  method === 'GET' && path.startsWith('/storage/v1/object/public/');
 
 /** A document with its image uploaded, opened from its cell on the documents tab. */
 async function openStoredDocument(name: string) {
@@ -115,5 +156,56 @@ describe('the document detail screen', () => {
     await act(async () => router.push('/documents'));
     await whenAnswered(async () => expect(await imageIsServed(document.file_path)).toBe(false));
     expect(app.getPathname()).toBe('/documents');
+  });
+});
+
+describe('a document leaving the app', () => {
+  it('"导出PDF" hands the share sheet a PDF of the stored page, busy meanwhile, and deletes it after', async () => {
+    await openStoredDocument('租房合同');
+    const read = network.holdNext(isPageRead);
+    fireEvent.press(screen.getByRole('button', { name: '导出PDF' }));
+    await act(() => read.arrived);
+    expect(screen.getByText('正在生成PDF...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '分享图片' })).toBeDisabled();
+    read.pass();
+
+    await whenAnswered(() => expect(shareSheet).toHaveBeenCalledTimes(1));
+    const [uri, options] = shareSheet.mock.calls[0]!;
+    expect(uri).toBe('file:///data/user/0/cache/shared-documents/租房合同.pdf');
+    expect(options).toMatchObject({ mimeType: 'application/pdf' });
+    const pdf = Buffer.from(mockSharedFiles.written.get(uri)!);
+    expect(pdf.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
+    // The page as stored, embedded as it is.
+    expect(pdf.includes(Buffer.from(JPEG_BYTES))).toBe(true);
+    await whenAnswered(() => expect(mockSharedFiles.deleted).toContain(uri));
+    expect(screen.getByText('导出PDF')).toBeOnTheScreen();
+  });
+
+  it('"分享图片" hands over the stored JPEG as it is', async () => {
+    await openStoredDocument('发票');
+    fireEvent.press(screen.getByRole('button', { name: '分享图片' }));
+    await whenAnswered(() => expect(shareSheet).toHaveBeenCalledTimes(1));
+    const [uri, options] = shareSheet.mock.calls[0]!;
+    expect(uri).toBe('file:///data/user/0/cache/shared-documents/发票.jpg');
+    expect(options).toMatchObject({ mimeType: 'image/jpeg' });
+    expect(mockSharedFiles.written.get(uri)).toEqual(JPEG_BYTES);
+    await whenAnswered(() => expect(mockSharedFiles.deleted).toContain(uri));
+  });
+
+  it.each([
+    ['the page cannot be read', () => network.cut(isPageRead)],
+    [
+      'the share sheet fails',
+      () => shareSheet.mockRejectedValue(new Error('Failed to share the file')),
+    ],
+  ])('when %s: "导出失败，请重试", and nothing is left in the cache', async (_, fail) => {
+    await openStoredDocument('断网时导出');
+    fail();
+    fireEvent.press(screen.getByRole('button', { name: '导出PDF' }));
+    await whenAnswered(() => screen.getByText('导出失败，请重试'));
+    expect(
+      [...mockSharedFiles.written.keys()].every((uri) => mockSharedFiles.deleted.includes(uri)),
+    ).toBe(true);
+    expect(screen.getByRole('button', { name: '导出PDF' })).toBeEnabled();
   });
 });

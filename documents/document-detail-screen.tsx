@@ -8,6 +8,7 @@ import { getDocument } from '@/backend/data-service';
 import { deleteDocument, getDocumentUrl } from '@/backend/document-images';
 import type { Document } from '@/backend/records';
 import { formatDateTime } from '@/format/date-formats';
+import { Button } from '@/ui/button';
 import { DeleteConfirmation } from '@/ui/delete-confirmation';
 import { DetailView } from '@/ui/detail-view';
 import { HeaderBar } from '@/ui/header-bar';
@@ -17,6 +18,7 @@ import { useDeleteAction } from '@/ui/use-delete-action';
 import { useRecordOnFocus } from '@/ui/use-record-on-focus';
 
 import { LIBRARY_TEXTS, shownName } from './library-texts';
+import { useDocumentExport } from './use-document-export';
 
 /** Deletes the document with its image and goes back; a failure shows one fixed line. */
 function useDocumentDeletion(document: Document) {
@@ -26,6 +28,38 @@ function useDocumentDeletion(document: Document) {
     () => setError(LIBRARY_TEXTS.deleteFailed),
   );
   return { deleting, error, handleDelete };
+}
+
+/** "导出PDF" and "分享图片", each busy while it runs; one at a time. */
+function ExportButtons({ document }: { document: Document }) {
+  const exporting = useDocumentExport(document);
+  const busy = exporting.running !== null;
+  return (
+    <>
+      <View style={styles.exports}>
+        <Button
+          disabled={busy}
+          aria-busy={exporting.running === 'pdf'}
+          onPress={exporting.exportPdf}
+          style={styles.export}
+        >
+          <Text>
+            {exporting.running === 'pdf' ? LIBRARY_TEXTS.makingPdf : LIBRARY_TEXTS.exportPdf}
+          </Text>
+        </Button>
+        <Button
+          variant="secondary"
+          disabled={busy}
+          aria-busy={exporting.running === 'image'}
+          onPress={exporting.shareImage}
+          style={styles.export}
+        >
+          <Text>{LIBRARY_TEXTS.shareImage}</Text>
+        </Button>
+      </View>
+      {exporting.error !== '' && <Text style={styles.error}>{exporting.error}</Text>}
+    </>
+  );
 }
 
 function DocumentDetail({ document }: { document: Document }) {
@@ -59,6 +93,7 @@ function DocumentDetail({ document }: { document: Document }) {
             {LIBRARY_TEXTS.savedAt(formatDateTime(document.created_at))}
           </Text>
           {deletion.error !== '' && <Text style={styles.error}>{deletion.error}</Text>}
+          <ExportButtons document={document} />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -82,4 +117,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: '700', color: colors.foreground },
   savedAt: { fontSize: 12, color: colors.mutedForeground },
   error: { fontSize: 14, color: colors.destructive },
+  exports: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  export: { flex: 1 },
 });

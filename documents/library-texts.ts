@@ -11,6 +11,10 @@ export const LIBRARY_TEXTS = {
   deleteTitle: '删除文档',
   deleteDescription: '确定删除这份文档吗？删除后不可恢复。',
   deleteFailed: '删除失败，请重试',
+  exportPdf: '导出PDF',
+  makingPdf: '正在生成PDF...',
+  shareImage: '分享图片',
+  exportFailed: '导出失败，请重试',
 } as const;
 
 /** A document's name as shown: an empty one reads "未命名文档". */

@@ -20,6 +20,8 @@ module.exports = {
   ],
   // Skia's ES-module build, which app code imports, is not transformed here: its CommonJS twin.
   moduleNameMapper: {
+    // App code beside the server code tested here (the scan's pixel work) imports by this root.
+    '^@/(.*)$': '<rootDir>/$1',
     '^@shopify/react-native-skia/lib/module/(.*)$':
       '<rootDir>/node_modules/@shopify/react-native-skia/lib/commonjs/$1',
   },

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { retryImageRemovalsAtStart } from '@/backend/image-removals';
 import { SessionProvider } from '@/backend/session';
+import { discardSharedFiles } from '@/documents/shared-files';
 import { withCrashReporter } from '@/shell/crash-reporter';
 import { beginFirstScreenRead } from '@/shell/first-screen-read';
 import { GestureRoot } from '@/shell/gesture-root';
@@ -14,6 +15,8 @@ export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/crash-reporter';
 
 beginFirstScreenRead();
 retryImageRemovalsAtStart();
+// A share cut short by a killed process leaves its file in the cache.
+discardSharedFiles();
 drawFieldFocusInTheme();
 
 function RootLayout() {
