@@ -389,5 +389,7 @@ describe('a long document', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
-  });
+    // The writer's time is bounded above; qpdf decoding fifty pages on a machine busy with every
+    // test file at once is not.
+  }, 90_000);
 });
