@@ -181,6 +181,21 @@ describe('a document leaving the app', () => {
     expect(screen.getByText('导出PDF')).toBeOnTheScreen();
   });
 
+  it('an export whose page arrives after the user left opens no share sheet and says nothing', async () => {
+    const { app } = await openStoredDocument('慢网导出');
+    const read = network.holdNext(isPageRead);
+    fireEvent.press(screen.getByRole('button', { name: '导出PDF' }));
+    await act(() => read.arrived);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await whenAnswered(() => expect(app.getPathname()).toBe('/documents'));
+    read.pass();
+    await whenAnswered(() => expect(network.requests(isPageRead).answered).toBe(1));
+    await act(async () => {});
+    expect(shareSheet).not.toHaveBeenCalled();
+    expect(mockSharedFiles.written.size).toBe(0);
+    expect(screen.queryByText('导出失败，请重试')).toBeNull();
+  });
+
   it('"分享图片" hands over the stored JPEG as it is', async () => {
     await openStoredDocument('发票');
     fireEvent.press(screen.getByRole('button', { name: '分享图片' }));

@@ -1,3 +1,5 @@
+import { colors } from '@/ui/theme';
+
 import type { Quad, Size } from './quad';
 
 function polygon(quad: Quad): string {
@@ -17,4 +19,7 @@ export function outlinePaths({ width, height }: Size, quad: Quad) {
 
 // The outline is drawn twice, a light line under the primary one, so that it shows on a dark
 // desk as on a light one.
-export const OUTLINE_LOOK = { width: 2, underWidth: 4 } as const;
+export const OUTLINE_STROKES = [
+  { key: 'under', colour: colors.card, width: 4 },
+  { key: 'line', colour: colors.primary, width: 2 },
+] as const;

@@ -3,7 +3,7 @@ import { Path, Svg } from 'react-native-svg';
 
 import { colors } from '@/ui/theme';
 
-import { OUTLINE_LOOK, outlinePaths } from './page-outline-paths';
+import { OUTLINE_STROKES, outlinePaths } from './page-outline-paths';
 import type { Quad, Size } from './quad';
 
 /** The page's outline over the photo, the photo around it dimmed. */
@@ -12,20 +12,16 @@ export function PageOutline({ size, quad }: { size: Size; quad: Quad }) {
   return (
     <Svg width={size.width} height={size.height} style={styles.over} pointerEvents="none">
       <Path d={paths.around} fill={colors.overlay} fillRule="evenodd" />
-      <Path
-        d={paths.outline}
-        fill="none"
-        stroke={colors.card}
-        strokeWidth={OUTLINE_LOOK.underWidth}
-        strokeLinejoin="round"
-      />
-      <Path
-        d={paths.outline}
-        fill="none"
-        stroke={colors.primary}
-        strokeWidth={OUTLINE_LOOK.width}
-        strokeLinejoin="round"
-      />
+      {OUTLINE_STROKES.map((stroke) => (
+        <Path
+          key={stroke.key}
+          d={paths.outline}
+          fill="none"
+          stroke={stroke.colour}
+          strokeWidth={stroke.width}
+          strokeLinejoin="round"
+        />
+      ))}
     </Svg>
   );
 }

@@ -5,7 +5,7 @@ import * as ReactNativeWeb from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-import { OUTLINE_LOOK, outlinePaths } from './page-outline-paths';
+import { OUTLINE_STROKES, outlinePaths } from './page-outline-paths';
 import type { Quad, Size } from './quad';
 
 const { unstable_createElement: createWebElement } = ReactNativeWeb as unknown as {
@@ -15,7 +15,6 @@ const { unstable_createElement: createWebElement } = ReactNativeWeb as unknown a
 /** The page's outline over the photo, the photo around it dimmed. */
 export function PageOutline({ size, quad }: { size: Size; quad: Quad }) {
   const paths = outlinePaths(size, quad);
-  const line = { d: paths.outline, fill: 'none', strokeLinejoin: 'round' };
   return createWebElement('svg', {
     width: size.width,
     height: size.height,
@@ -28,18 +27,16 @@ export function PageOutline({ size, quad }: { size: Size; quad: Quad }) {
         fill: colors.overlay,
         fillRule: 'evenodd',
       }),
-      createElement('path', {
-        key: 'under',
-        ...line,
-        stroke: colors.card,
-        strokeWidth: OUTLINE_LOOK.underWidth,
-      }),
-      createElement('path', {
-        key: 'line',
-        ...line,
-        stroke: colors.primary,
-        strokeWidth: OUTLINE_LOOK.width,
-      }),
+      ...OUTLINE_STROKES.map((stroke) =>
+        createElement('path', {
+          key: stroke.key,
+          d: paths.outline,
+          fill: 'none',
+          strokeLinejoin: 'round',
+          stroke: stroke.colour,
+          strokeWidth: stroke.width,
+        }),
+      ),
     ],
   });
 }

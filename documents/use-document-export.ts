@@ -12,6 +12,8 @@ import { shareFile } from './shared-files';
 
 type Export = 'pdf' | 'image';
 
+type SharedFile = { bytes: Uint8Array; name: string; type: string };
+
 /**
  * The document leaving the app: as a PDF made on the device from its stored pages, embedded as
  * they are, or its page as the JPEG it is. One export at a time; a failure shows one fixed line,
@@ -22,13 +24,15 @@ export function useDocumentExport(document: Document) {
   const [running, setRunning] = useState<Export | null>(null);
   const [error, setError] = useState('');
 
-  async function run(kind: Export, work: () => Promise<void>) {
+  // The file is made first; the share sheet opens only on the screen that asked, for its user.
+  async function run(kind: Export, made: () => Promise<SharedFile>) {
     if (running !== null) return;
     const stillAsking = ask();
     setRunning(kind);
     setError('');
     try {
-      await work();
+      const file = await made();
+      if (stillAsking()) await shareFile(file.bytes, file.name, file.type);
     } catch {
       if (stillAsking()) setError(LIBRARY_TEXTS.exportFailed);
     }
@@ -39,22 +43,20 @@ export function useDocumentExport(document: Document) {
   const exportPdf = () =>
     run('pdf', async () => {
       const pages = await Promise.all(pageUrls.map(pageBytes));
-      const pdf = pdfOfPages(pages, shownName(document.name));
-      await shareFile(
-        pdf,
-        exportFileName(document.name, '.pdf', LIBRARY_TEXTS.unnamed),
-        'application/pdf',
-      );
+      return {
+        bytes: pdfOfPages(pages, shownName(document.name)),
+        name: exportFileName(document.name, '.pdf', LIBRARY_TEXTS.unnamed),
+        type: 'application/pdf',
+      };
     });
   const shareImage = () =>
     run('image', async () => {
       const [shown = ''] = pageUrls;
-      const jpeg = await pageBytes(shown);
-      await shareFile(
-        jpeg,
-        exportFileName(document.name, '.jpg', LIBRARY_TEXTS.unnamed),
-        'image/jpeg',
-      );
+      return {
+        bytes: await pageBytes(shown),
+        name: exportFileName(document.name, '.jpg', LIBRARY_TEXTS.unnamed),
+        type: 'image/jpeg',
+      };
     });
 
   return { running, error, exportPdf: () => void exportPdf(), shareImage: () => void shareImage() };
