@@ -170,7 +170,8 @@ const retriedCreates = [
   },
   {
     table: 'documents',
-    create: (id: string, text: string) => createDocument(id, text, 'a/b.jpg'),
+    create: (id: string, text: string) =>
+      createDocument(id, text, [{ id: newRowId(), filePath: 'a/b.jpg' }]),
     list: listDocuments,
     text: (row: { name: string }) => row.name,
   },
@@ -229,7 +230,7 @@ describe('rows of other users', () => {
     await signedInUserId();
     await createNote(newRowId(), 'theirs', 'text');
     await createTodo(newRowId(), 'theirs', 'text');
-    await createDocument(newRowId(), 'theirs', 'a/b.jpg');
+    await createDocument(newRowId(), 'theirs', [{ id: newRowId(), filePath: 'a/b.jpg' }]);
     const [note] = (await listNotes()).rows;
     const [todo] = (await listTodos()).rows;
     const [document] = (await listDocuments()).rows;

@@ -7,7 +7,7 @@
 import { supabase } from './client';
 import { recordDeletion } from './deleted-rows';
 import { SessionRefusedError, UserFacingError, isOwnText } from './failures';
-import type { Document, Feedback, Note, Profile, Todo, TodoChanges } from './records';
+import type { Document, DocumentPage, Feedback, Note, Profile, Todo, TodoChanges } from './records';
 import { DOCUMENT_ORDER, FEEDBACK_ORDER, NOTE_ORDER, TODO_ORDER } from './list-orders';
 import {
   firstPage,
@@ -17,7 +17,7 @@ import {
   type FirstPage,
 } from './list-pages';
 import { canNameRow } from './row-id';
-import { changed, countOf, insertedOnce, rowOf, written } from './table-replies';
+import { changed, countOf, insertedOnce, rowOf, rowsOf, written } from './table-replies';
 import { isSessionRefusal } from './unreachable';
 
 /** Every fixed message the data service rejects with. */
@@ -175,12 +175,74 @@ export async function getDocument(id: string): Promise<Document | null> {
   return rowOf(supabase.from('documents').select('*').eq('id', id).maybeSingle());
 }
 
-export function createDocument(id: string, name: string, filePath: string): Promise<void> {
-  const values = { name, file_path: filePath };
-  const documents = () => supabase.from('documents');
-  return insertedOnce(documents().insert({ id, ...values }), () =>
-    documents().update(values).eq('id', id).select('id'),
+/** A page as it is recorded: the id its screen made and where its uploaded image lies. */
+export type PageRecord = { id: string; filePath: string };
+
+/** The most pages a document holds; the database refuses more. */
+export const MAX_DOCUMENT_PAGES = 50;
+
+function pageArguments(pages: readonly PageRecord[]) {
+  return { page_ids: pages.map((page) => page.id), file_paths: pages.map((page) => page.filePath) };
+}
+
+/**
+ * Records a new document with its pages in this order, in one transaction. A retry after a lost
+ * answer gives the document an earlier try made exactly these pages.
+ */
+export function createDocument(
+  id: string,
+  name: string,
+  pages: readonly PageRecord[],
+): Promise<void> {
+  return written(
+    supabase.rpc('create_document', { document_id: id, name, ...pageArguments(pages) }),
   );
+}
+
+/**
+ * Adds pages after the document's last, in one transaction. `triedPageIds`: pages that earlier
+ * tries of this addition sent and this one no longer holds; whatever of them got in goes.
+ */
+export function addDocumentPages(
+  documentId: string,
+  pages: readonly PageRecord[],
+  triedPageIds: readonly string[],
+): Promise<void> {
+  return written(
+    supabase.rpc('add_document_pages', {
+      document_id: documentId,
+      ...pageArguments(pages),
+      tried_page_ids: [...triedPageIds],
+    }),
+  );
+}
+
+/** The document's pages in order; a document holds at most MAX_DOCUMENT_PAGES. */
+export function listDocumentPages(documentId: string): Promise<DocumentPage[]> {
+  return rowsOf(
+    supabase
+      .from('document_pages')
+      .select('*')
+      .eq('document_id', documentId)
+      .order('position', { ascending: true })
+      .order('id', { ascending: true })
+      .limit(MAX_DOCUMENT_PAGES),
+  );
+}
+
+/** The pages whose images lie at any of these paths. */
+export function pagesHolding(filePaths: readonly string[]): Promise<DocumentPage[]> {
+  return rowsOf(
+    supabase
+      .from('document_pages')
+      .select('*')
+      .in('file_path', [...filePaths]),
+  );
+}
+
+/** Removes a page; the database keeps the document's count and first image in step. */
+export function deleteDocumentPage(id: string): Promise<void> {
+  return written(supabase.from('document_pages').delete().eq('id', id));
 }
 
 export function listFeedbacks(): Promise<FirstPage<Feedback>> {

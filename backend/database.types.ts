@@ -10,6 +10,40 @@ export type Database = {
   };
   public: {
     Tables: {
+      document_pages: {
+        Row: {
+          created_at: string;
+          document_id: string;
+          file_path: string;
+          id: string;
+          owner_id: string;
+          position: number;
+        };
+        Insert: {
+          created_at?: string;
+          document_id: string;
+          file_path: string;
+          id?: string;
+          owner_id?: string;
+          position: number;
+        };
+        Update: {
+          created_at?: string;
+          document_id?: string;
+          file_path?: string;
+          id?: string;
+          owner_id?: string;
+          position?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'document_pages_document_fkey';
+            columns: ['document_id', 'owner_id'];
+            referencedRelation: 'documents';
+            referencedColumns: ['id', 'owner_id'];
+          },
+        ];
+      };
       documents: {
         Row: {
           created_at: string;
@@ -17,6 +51,7 @@ export type Database = {
           id: string;
           name: string;
           owner_id: string;
+          page_count: number;
         };
         Insert: {
           created_at?: string;
@@ -24,6 +59,7 @@ export type Database = {
           id?: string;
           name?: string;
           owner_id?: string;
+          page_count?: number;
         };
         Update: {
           created_at?: string;
@@ -31,6 +67,7 @@ export type Database = {
           id?: string;
           name?: string;
           owner_id?: string;
+          page_count?: number;
         };
         Relationships: [];
       };
@@ -144,6 +181,19 @@ export type Database = {
       [_ in never]: never;
     };
     Functions: {
+      add_document_pages: {
+        Args: {
+          document_id: string;
+          file_paths: string[];
+          page_ids: string[];
+          tried_page_ids?: string[];
+        };
+        Returns: undefined;
+      };
+      create_document: {
+        Args: { document_id: string; file_paths: string[]; name: string; page_ids: string[] };
+        Returns: undefined;
+      };
       document_bucket_id: { Args: Record<PropertyKey, never>; Returns: string };
       search_grams: {
         Args: { first_text: string; owner: string; second_text: string };

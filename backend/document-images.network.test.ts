@@ -29,7 +29,7 @@ async function storedDocument() {
     body: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
   });
   expect(stored.status).toBe(200);
-  await createDocument(newRowId(), '发票', path);
+  await createDocument(newRowId(), '发票', [{ id: newRowId(), filePath: path }]);
   const [document] = (await listDocuments()).rows;
   if (document === undefined) throw new Error('the document row was not created');
   return { id: document.id, path };
@@ -68,7 +68,7 @@ describe('deleteDocument', () => {
       const document = await storedDocument();
       cut();
 
-      await expect(deleteDocument(idToDelete(document.id), document.path)).rejects.toEqual(
+      await expect(deleteDocument(idToDelete(document.id), [document.path])).rejects.toEqual(
         new Error(message),
       );
 
@@ -83,7 +83,7 @@ describe('deleteDocument', () => {
     const userId = document.path.split('/')[0] ?? '';
     network.cut(storageDelete);
 
-    await expect(deleteDocument(document.id, document.path)).resolves.toBeUndefined();
+    await expect(deleteDocument(document.id, [document.path])).resolves.toBeUndefined();
     await retryImageRemovals(userId);
 
     network.restore();

@@ -174,11 +174,11 @@ describe('deleteDocument', () => {
   it('removes the row and then the image', async () => {
     const userId = await signedInUserId();
     const path = await uploadDocumentImage(page, userId, newImageName());
-    await createDocument(newRowId(), '合同第一页', path);
+    await createDocument(newRowId(), '合同第一页', [{ id: newRowId(), filePath: path }]);
     const [document] = (await listDocuments()).rows;
     if (document === undefined) throw new Error('the document row was not created');
 
-    await deleteDocument(document.id, path);
+    await deleteDocument(document.id, [path]);
 
     expect((await listDocuments()).rows).toEqual([]);
     expect(await storedNames(userId)).toEqual([]);

@@ -1,12 +1,13 @@
-// The images of scanned documents: one JPEG per document in the public bucket, under the
-// owner's folder, which the storage policies require.
+// The images of scanned documents: one JPEG per page in the public bucket, under the owner's
+// folder, which the storage policies require.
 import { backendSettings } from './backend-settings';
 import { supabase } from './client';
-import { createDocument } from './data-service';
+import { deleteDocumentPage, listDocumentPages } from './data-service';
 import { recordDeletion } from './deleted-rows';
 import { UserFacingError } from './failures';
-import { claimImagePath, pendImageRemoval, removeDocumentImage } from './image-removals';
-import { rowOf, written } from './table-replies';
+import { claimImagePath, pendImageRemoval, removeDocumentImages } from './image-removals';
+import type { DocumentPage } from './records';
+import { written } from './table-replies';
 
 export const DOCUMENT_IMAGE_MESSAGES = { tooLarge: '图片超过 1MB 限制，请重新拍摄' } as const;
 
@@ -70,40 +71,22 @@ export function getDocumentUrl(filePath: string): string {
 }
 
 /**
- * The row first, then the image. The document is gone with its row; an image whose removal is
- * not confirmed is removed later (image-removals), since its public URL would still serve it.
+ * The row first, then its pages' images. The document is gone with its row (its pages with it);
+ * an image whose removal is not confirmed is removed later (image-removals), since its public URL
+ * would still serve it. `filePaths`: the pages' images as the caller holds them; those of pages
+ * added elsewhere since are read first, so none is left behind.
  */
-export async function deleteDocument(id: string, filePath: string): Promise<void> {
+export async function deleteDocument(id: string, filePaths: readonly string[]): Promise<void> {
+  const current = await listDocumentPages(id).catch(() => []);
   await written(supabase.from('documents').delete().eq('id', id));
   recordDeletion(id);
-  await removeDocumentImage(filePath);
+  await removeDocumentImages([
+    ...new Set([...filePaths, ...current.map((page) => page.file_path)]),
+  ]);
 }
 
-/** Whether a document row holds this image; null when the backend could not say. */
-async function imageRecorded(filePath: string): Promise<boolean | null> {
-  try {
-    return (
-      (await rowOf(
-        supabase.from('documents').select('id').eq('file_path', filePath).maybeSingle(),
-      )) !== null
-    );
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Records the document of an uploaded image. When that fails, the image goes too, so no public
- * image is left without its document, unless its row is there after all (the answer was lost on
- * its way back: then the save succeeded). When the backend cannot say, the image stays.
- */
-export async function recordDocument(id: string, name: string, filePath: string): Promise<void> {
-  try {
-    await createDocument(id, name, filePath);
-  } catch (failure) {
-    const recorded = await imageRecorded(filePath);
-    if (recorded === true) return;
-    if (recorded === false) await removeDocumentImage(filePath);
-    throw failure;
-  }
+/** Removes one page of a document, then its image, as a document's deletion does. */
+export async function deletePage(page: DocumentPage): Promise<void> {
+  await deleteDocumentPage(page.id);
+  await removeDocumentImages([page.file_path]);
 }

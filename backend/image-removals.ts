@@ -40,9 +40,10 @@ export function pendImageRemoval(path: string): void {
   if (!pending.includes(path)) keepPending([...pending, path]);
 }
 
-/** Removes an image now, or keeps its path to try again; never rejects. */
-export async function removeDocumentImage(path: string): Promise<void> {
-  if (!(await removed([path]))) pendImageRemoval(path);
+/** Removes images now, in one request, or keeps their paths to try again; never rejects. */
+export async function removeDocumentImages(paths: readonly string[]): Promise<void> {
+  if (paths.length === 0 || (await removed([...paths]))) return;
+  for (const path of paths) pendImageRemoval(path);
 }
 
 /** Takes a path off the pending removals: a retried save writes its image there again. */

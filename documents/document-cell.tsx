@@ -8,7 +8,7 @@ import { formatDateTime } from '@/format/date-formats';
 import { Text } from '@/ui/text';
 import { colors, radii } from '@/ui/theme';
 
-import { shownName } from './library-texts';
+import { LIBRARY_TEXTS, shownName } from './library-texts';
 
 const GRID_EDGE = 16;
 const GRID_GAP = 8;
@@ -44,6 +44,11 @@ export const DocumentCell = memo(function DocumentCell({
           // the browser's own HTTP cache does so whatever the policy.
           cachePolicy="disk"
         />
+        {document.page_count > 1 && (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{LIBRARY_TEXTS.pageCount(document.page_count)}</Text>
+          </View>
+        )}
         <View style={styles.caption}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {shownName(document.name)}
@@ -69,6 +74,17 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   picture: { width: '100%', height: 144, backgroundColor: colors.muted },
+  // The count lies on the first page's corner, on a fill of its own, legible on any picture.
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: radii.sm,
+    backgroundColor: colors.primary,
+  },
+  badgeText: { fontSize: 12, fontWeight: '600', color: colors.primaryForeground },
   caption: { paddingHorizontal: 10, paddingVertical: 8, gap: 4 },
   name: { fontSize: 14, fontWeight: '600', color: colors.cardForeground },
   time: { fontSize: 12, color: colors.mutedForeground },

@@ -68,7 +68,7 @@ async function openStoredDocument(name: string) {
     .from(backendSettings.documentBucket)
     .upload(filePath, JPEG_BYTES, { contentType: 'image/jpeg' });
   if (error) throw error;
-  await createDocument(newRowId(), name, filePath);
+  await createDocument(newRowId(), name, [{ id: newRowId(), filePath }]);
   const app = await startApp('/documents');
   fireEvent.press(await whenAnswered(() => screen.getByText(name)));
   await whenAnswered(() => screen.getByRole('heading', { name }));

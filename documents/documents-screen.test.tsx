@@ -20,7 +20,9 @@ afterEach(() => network.restore());
 async function showDocuments(...names: string[]) {
   const { user } = await signInAppClient();
   for (const [index, name] of names.entries()) {
-    await createDocument(newRowId(), name, `${user.id}/${index}.jpg`);
+    await createDocument(newRowId(), name, [
+      { id: newRowId(), filePath: `${user.id}/${index}.jpg` },
+    ]);
   }
   const app = await startApp('/documents');
   await whenAnswered(() => screen.getByText(`共 ${names.length} 份扫描文档`));

@@ -79,7 +79,7 @@ describe('adjusting the page', () => {
     expect(standInScans.pictures[0]?.released).toBe(true);
     expect(deletedFolders).toEqual([PICKER_CACHE]);
     // The result took the adjust screen's place: back leads to the scan tab.
-    fireEvent.press(screen.getByRole('button', { name: '重新拍摄' }));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));
   });
 

@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +18,7 @@ import { type CornerIndex, type Size } from './quad';
 import { scaledQuad } from './quad-turns';
 import { SCAN_ADJUST_TEXTS } from './scan-adjust-texts';
 import { useHandedOver } from './use-handed-over';
+import { photoUseOf, type AdjustParams } from './scan-steps';
 import { useScanAdjust } from './use-scan-adjust';
 
 const CORNERS: readonly CornerIndex[] = [0, 1, 2, 3];
@@ -118,7 +120,8 @@ function AdjustBar({ adjust }: { adjust: Adjust }) {
 }
 
 function ScanAdjust({ uri }: { uri: string }) {
-  const adjust = useScanAdjust(uri);
+  const params = useLocalSearchParams<AdjustParams>();
+  const adjust = useScanAdjust(uri, photoUseOf(params));
   const [room, setRoom] = useState<Size | null>(null);
   const status = statusOf(adjust);
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>

@@ -7,8 +7,10 @@ import { act } from 'react';
 import { startApp, startSignedIn, whenAnswered, whenDrawn } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
 import { backendSettings } from '@/backend/backend-settings';
+import { supabase } from '@/backend/client';
 import { listDocuments } from '@/backend/data-service';
 import { DEFAULT_JWT_SECRET, demoApiKey } from '@/local-supabase/config';
+import * as ImagePicker from 'expo-image-picker';
 
 import { standInJpeg, standInScans } from '@/app-tests/scan-image-stand-in';
 
@@ -20,6 +22,9 @@ import { openScanPicture } from './scan-image';
 const previewFiles = { written: [] as string[], deleted: [] as string[] };
 jest.mock('expo-file-system', () => ({
   Paths: { cache: 'file:///data/user/0/cache' },
+  Directory: class {
+    exists = false;
+  },
   File: class {
     uri: string;
     constructor(...parts: string[]) {
@@ -35,6 +40,13 @@ jest.mock('expo-file-system', () => ({
       previewFiles.deleted.push(this.uri);
     }
   },
+}));
+
+// The permission prompt and the camera cannot run here; the rest of the picker can.
+jest.mock('expo-image-picker', () => ({
+  ...jest.requireActual<typeof import('expo-image-picker')>('expo-image-picker'),
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
 }));
 
 afterEach(() => network.restore());
@@ -119,7 +131,7 @@ describe('saving a scan', () => {
     const upload = network.holdNext(isUpload);
     fireEvent.press(controls.save());
     await act(() => upload.arrived);
-    expect(screen.getByRole('button', { name: '保存文档' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '正在保存 1/1...' })).toBeDisabled();
     expect(controls.retake()).toBeDisabled();
     expect(screen.getByRole('button', { name: '返回' })).toBeEnabled();
     fireEvent.changeText(controls.name(), '第二版');
@@ -165,7 +177,8 @@ describe('saving a scan', () => {
     ['upload', isUpload],
     [
       'the row insert',
-      (method: string, path: string) => method === 'POST' && path.startsWith('/rest/v1/documents'),
+      (method: string, path: string) =>
+        method === 'POST' && path.startsWith('/rest/v1/rpc/create_document'),
     ],
   ])(
     'a save whose %s gets no answer says "保存失败，请检查网络后重试", leaves no image behind, and a retry saves one',
@@ -248,11 +261,97 @@ describe('the result screen without a photo', () => {
     await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));
   });
 
-  it('"重新拍摄" goes back to the scan tab, and the page is gone with the screen', async () => {
+  it('"返回" goes back to the scan tab, and the page is gone with the screen', async () => {
     await openResult();
-    fireEvent.press(controls.retake());
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await whenAnswered(() => expect(app.getPathname()).toBe('/scan'));
     await act(async () => router.push('/(app)/scan-result'));
     expect(await screen.findByText('未获取到扫描结果')).toBeOnTheScreen();
+  });
+});
+
+describe('a document of several pages', () => {
+  const button = (name: string) => screen.getByRole('button', { name });
+  const thumbnails = () => screen.queryAllByRole('tab');
+
+  /** A photo taken from the result screen, adjusted, and back on the result screen, flat. */
+  async function takePage(action: '继续拍摄' | '重新拍摄') {
+    jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValue({
+      status: ImagePicker.PermissionStatus.GRANTED,
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    });
+    jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: 'file:///data/user/0/cache/ImagePicker/next.jpg', width: 1200, height: 1600 },
+      ],
+    });
+    fireEvent.press(button(action));
+    fireEvent.press(button('继续'));
+    await whenAnswered(() => expect(app.getPathname()).toBe('/scan-adjust'));
+    await whenDrawn(() => expect(button('下一步')).toBeEnabled());
+    fireEvent.press(button('下一步'));
+    await whenDrawn(() => expect(app.getPathname()).toBe('/scan-result'));
+    await whenDrawn(() => expect(controls.save()).toBeEnabled());
+  }
+
+  async function storedPages(documentId: string) {
+    const { data, error } = await supabase
+      .from('document_pages')
+      .select('file_path')
+      .eq('document_id', documentId)
+      .order('position');
+    if (error) throw new Error(error.message);
+    return data.map((page) => page.file_path);
+  }
+
+  it('pages are added last, retaken in place and removed; the last one stays', async () => {
+    await openResult();
+    expect(thumbnails()).toHaveLength(1);
+    expect(button('删除此页')).toBeDisabled();
+
+    await takePage('继续拍摄');
+    expect(thumbnails()).toHaveLength(2);
+    expect(screen.getByRole('tab', { name: '第2页' })).toBeSelected();
+    const [first, second] = standInScans.pages.slice(-2);
+
+    await takePage('重新拍摄');
+    expect(thumbnails()).toHaveLength(2);
+    expect(second?.released).toBe(true);
+    expect(first?.released).toBe(false);
+
+    fireEvent.press(button('删除此页'));
+    expect(thumbnails()).toHaveLength(1);
+    expect(standInScans.pages.at(-1)?.released).toBe(true);
+    expect(button('删除此页')).toBeDisabled();
+  });
+
+  it('saves every page in order, telling which is sent, each once however often it is tried', async () => {
+    const userId = await openResult();
+    await takePage('继续拍摄');
+    await takePage('继续拍摄');
+    fireEvent.press(screen.getByRole('tab', { name: '第1页' }));
+    fireEvent.press(button('后移'));
+
+    const second = network.holdNext(isUpload);
+    network.cut((method, path) => method === 'POST' && path.startsWith('/rest/v1/rpc/'));
+    fireEvent.press(controls.save());
+    await act(() => second.arrived);
+    expect(button('正在保存 1/3...')).toBeDisabled();
+    second.pass();
+    await whenAnswered(() => screen.getByText('保存失败，请检查网络后重试'));
+    network.restore();
+    fireEvent.press(controls.save());
+    await documentsTabShown();
+
+    const [document] = (await listDocuments()).rows;
+    expect(document?.page_count).toBe(3);
+    const pages = await storedPages(document?.id ?? '');
+    expect(pages).toHaveLength(3);
+    expect(document?.file_path).toBe(pages[0]);
+    const images = (await storedImages(userId)) as { name: string }[];
+    expect(images.map((image) => `${userId}/${image.name}`).sort()).toEqual([...pages].sort());
   });
 });

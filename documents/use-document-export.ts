@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { getDocumentUrl } from '@/backend/document-images';
-import type { Document } from '@/backend/records';
+import type { Document, DocumentPage } from '@/backend/records';
 import { useAskingScreen } from '@/ui/use-asking-screen';
 
 import { exportFileName } from './export-file-name';
@@ -16,10 +16,14 @@ type SharedFile = { bytes: Uint8Array; name: string; type: string };
 
 /**
  * The document leaving the app: as a PDF made on the device from its stored pages, embedded as
- * they are, or its page as the JPEG it is. One export at a time; a failure shows one fixed line,
+ * they are, or the page shown (`shown`) as the JPEG it is. One export at a time; a failure shows one fixed line,
  * and only on the screen that asked.
  */
-export function useDocumentExport(document: Document) {
+export function useDocumentExport(
+  document: Document,
+  pages: readonly DocumentPage[],
+  shown: number,
+) {
   const { ask } = useAskingScreen();
   const [running, setRunning] = useState<Export | null>(null);
   const [error, setError] = useState('');
@@ -39,21 +43,22 @@ export function useDocumentExport(document: Document) {
     setRunning(null);
   }
 
-  const pageUrls = [getDocumentUrl(document.file_path)];
+  const pageUrls = pages.map((page) => getDocumentUrl(page.file_path));
   const exportPdf = () =>
     run('pdf', async () => {
-      const pages = await Promise.all(pageUrls.map(pageBytes));
+      const jpegs = await Promise.all(pageUrls.map(pageBytes));
       return {
-        bytes: pdfOfPages(pages, shownName(document.name)),
+        bytes: pdfOfPages(jpegs, shownName(document.name)),
         name: exportFileName(document.name, '.pdf', LIBRARY_TEXTS.unnamed),
         type: 'application/pdf',
       };
     });
   const shareImage = () =>
     run('image', async () => {
-      const [shown = ''] = pageUrls;
+      const url = pageUrls[shown];
+      if (url === undefined) throw new Error('no page is shown');
       return {
-        bytes: await pageBytes(shown),
+        bytes: await pageBytes(url),
         name: exportFileName(document.name, '.jpg', LIBRARY_TEXTS.unnamed),
         type: 'image/jpeg',
       };

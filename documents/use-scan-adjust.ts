@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { leaveScreen } from '@/ui/leave-screen';
@@ -12,6 +11,7 @@ import { movedCorner, nudgedCorner, rotatedQuarterTurn, type Nudge } from './qua
 import { quadOnPhoto, scaledQuad, turnedQuad, turnedSize } from './quad-turns';
 import { discardScanPhoto } from './scan-photo-files';
 import { openScanPicture, type ScanPicture } from './scan-image';
+import { showFlatPage, type PhotoUse } from './scan-steps';
 
 /** A corner's step outward (towards the photo's own corner) or inward, one axis at a time. */
 function diagonalSteps(index: CornerIndex, outward: boolean): Nudge[] {
@@ -38,7 +38,7 @@ type Look = 'looking' | 'found' | 'notFound';
  * back to the photo's own pixels only for the flattening. The photo is let go when the screen
  * closes, and nothing of it stays on the phone.
  */
-export function useScanAdjust(uri: string | null) {
+export function useScanAdjust(uri: string | null, use: PhotoUse) {
   const { ask } = useAskingScreen();
   const [picture, setPicture] = useState<ScanPicture | null>(null);
   const [look, setLook] = useState<Look>('looking');
@@ -148,8 +148,7 @@ export function useScanAdjust(uri: string | null) {
         setProcessing(false);
         return;
       }
-      // The result takes this screen's place: its "重新拍摄" leads back to the scan tab.
-      leaveScreen(() => router.replace('/(app)/scan-result'));
+      leaveScreen(() => showFlatPage(use));
     });
   };
 

@@ -2,11 +2,19 @@
 // the database itself refuses, fills in and removes, whoever the client is. The same cases run
 // on each engine the project meets (PGlite here, PostgreSQL 15 in CI and on Debian hosts).
 import { randomUUID } from 'node:crypto';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Sql } from '../local-supabase/context';
 import { isDbError, type PlatformDb } from '../local-supabase/db';
-import { listMigrations, migrationsDir, prepareSchema } from '../local-supabase/migrations';
+import {
+  applyMigrations,
+  installPlatform,
+  listMigrations,
+  migrationsDir,
+  prepareSchema,
+} from '../local-supabase/migrations';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUCKET = 'lanjian_documents_images';
@@ -14,6 +22,8 @@ const CONTENT_TABLES = ['notes', 'todos', 'documents', 'feedbacks'] as const;
 type ContentTable = (typeof CONTENT_TABLES)[number];
 
 const CHECK_VIOLATION = '23514';
+const FOREIGN_KEY_VIOLATION = '23503';
+const INVALID_PARAMETER = '22023';
 const INVALID_DATE = '22008';
 const INVALID_DATE_SYNTAX = '22007';
 const RLS_VIOLATION = '42501';
@@ -105,10 +115,12 @@ export function describeMigrations(
         ),
       );
       expect(tables.rows).toEqual(
-        ['documents', 'feedbacks', 'notes', 'profiles', 'todos'].map((relname) => ({
-          relname,
-          relrowsecurity: true,
-        })),
+        ['document_pages', 'documents', 'feedbacks', 'notes', 'profiles', 'todos'].map(
+          (relname) => ({
+            relname,
+            relrowsecurity: true,
+          }),
+        ),
       );
     });
 
@@ -642,6 +654,283 @@ export function describeMigrations(
         }),
       );
       expect(performance.now() - started).toBeLessThan(3_000);
+    });
+
+    describe('document pages', () => {
+      type PageRow = { id: string; position: number; file_path: string };
+
+      function pagesOf(sql: Sql, documentId: string) {
+        return sql
+          .query<PageRow>(
+            'select id, position, file_path from public.document_pages where document_id = $1 order by position, id',
+            [documentId],
+          )
+          .then(({ rows }) => rows);
+      }
+
+      function documentOf(sql: Sql, documentId: string) {
+        return sql
+          .query<{ page_count: number; file_path: string; name: string }>(
+            'select page_count, file_path, name from public.documents where id = $1',
+            [documentId],
+          )
+          .then(({ rows }) => rows[0]);
+      }
+
+      /** `count` pages for a user: ids and image paths, as the app makes them. */
+      function newPages(userId: string, count: number) {
+        const ids = Array.from({ length: count }, () => randomUUID());
+        return { ids, paths: ids.map((id) => `${userId}/${id}.jpg`) };
+      }
+
+      const create = (
+        sql: Sql,
+        id: string,
+        name: string,
+        pages: { ids: string[]; paths: string[] },
+      ) =>
+        sql.query('select public.create_document($1, $2, $3, $4)', [
+          id,
+          name,
+          pages.ids,
+          pages.paths,
+        ]);
+
+      const add = (
+        sql: Sql,
+        id: string,
+        pages: { ids: string[]; paths: string[] },
+        tried: string[] = [],
+      ) =>
+        sql.query('select public.add_document_pages($1, $2, $3, $4)', [
+          id,
+          pages.ids,
+          pages.paths,
+          tried,
+        ]);
+
+      // Each call its own transaction, as each request through the API is: the count and first
+      // image are worked out when a transaction commits.
+      test('a document is created with its pages in order; its count and first image follow them', async () => {
+        const userId = await newUser();
+        const as = <T>(work: (sql: Sql) => Promise<T>) => asUser(userId, work);
+        const documentId = randomUUID();
+        const pages = newPages(userId, 3);
+        await as((sql) => create(sql, documentId, '合同', pages));
+        expect(await as((sql) => pagesOf(sql, documentId))).toEqual(
+          pages.ids.map((id, index) => ({
+            id,
+            position: index + 1,
+            file_path: pages.paths[index],
+          })),
+        );
+        expect(await as((sql) => documentOf(sql, documentId))).toEqual({
+          page_count: 3,
+          file_path: pages.paths[0],
+          name: '合同',
+        });
+
+        await as((sql) =>
+          sql.query('delete from public.document_pages where id = $1', [pages.ids[0]]),
+        );
+        expect(await as((sql) => documentOf(sql, documentId))).toMatchObject({
+          page_count: 2,
+          file_path: pages.paths[1],
+        });
+      });
+
+      test('a retried creation gives the document exactly the pages of the last try', async () => {
+        const userId = await newUser();
+        const as = <T>(work: (sql: Sql) => Promise<T>) => asUser(userId, work);
+        const documentId = randomUUID();
+        const first = newPages(userId, 3);
+        const last = {
+          ids: [first.ids[2]!, randomUUID()],
+          paths: [first.paths[2]!, `${userId}/new.jpg`],
+        };
+        await as((sql) => create(sql, documentId, '第一次', first));
+        await as((sql) => create(sql, documentId, '第二次', last));
+        expect((await as((sql) => pagesOf(sql, documentId))).map((page) => page.id)).toEqual(
+          last.ids,
+        );
+        expect(await as((sql) => documentOf(sql, documentId))).toEqual({
+          page_count: 2,
+          file_path: last.paths[0],
+          name: '第二次',
+        });
+      });
+
+      test('pages are added after the last; a retry takes out what its earlier tries put in', async () => {
+        const userId = await newUser();
+        const as = <T>(work: (sql: Sql) => Promise<T>) => asUser(userId, work);
+        const documentId = randomUUID();
+        await as((sql) => create(sql, documentId, '', newPages(userId, 2)));
+        await as((sql) =>
+          sql.query('delete from public.document_pages where position = 2 and document_id = $1', [
+            documentId,
+          ]),
+        );
+        const tried = newPages(userId, 2);
+        await as((sql) => add(sql, documentId, tried));
+        const again = { ids: [tried.ids[1]!], paths: [tried.paths[1]!] };
+        await as((sql) => add(sql, documentId, again, [tried.ids[0]!]));
+        const pages = await as((sql) => pagesOf(sql, documentId));
+        expect(pages.map((page) => page.position)).toEqual([1, 2]);
+        expect(pages[1]?.id).toBe(tried.ids[1]);
+        expect(await as((sql) => documentOf(sql, documentId))).toMatchObject({ page_count: 2 });
+      });
+
+      test.each([
+        ['no page', 0, 0, INVALID_PARAMETER],
+        ['51 pages', 51, 51, INVALID_PARAMETER],
+        ['fewer images than pages', 2, 1, INVALID_PARAMETER],
+      ])(
+        'a creation with %s is refused before anything is written',
+        async (_, pageCount, pathCount, code) => {
+          const userId = await newUser();
+          const documentId = randomUUID();
+          const pages = newPages(userId, pageCount);
+          const refused = await failureCode(() =>
+            asUser(userId, (sql) =>
+              create(sql, documentId, '', {
+                ids: pages.ids,
+                paths: pages.paths.slice(0, pathCount),
+              }),
+            ),
+          );
+          expect(refused).toBe(code);
+          expect(await asUser(userId, (sql) => documentOf(sql, documentId))).toBeUndefined();
+        },
+      );
+
+      test('a document keeps at least one page and at most 50', async () => {
+        const userId = await newUser();
+        const documentId = randomUUID();
+        const pages = newPages(userId, 50);
+        await asUser(userId, (sql) => create(sql, documentId, '', pages));
+        const lastPageRemoved = randomUUID();
+        await asUser(userId, (sql) => create(sql, lastPageRemoved, '', newPages(userId, 1)));
+
+        expect(
+          await failureCode(() =>
+            asUser(userId, (sql) => add(sql, documentId, newPages(userId, 1))),
+          ),
+        ).toBe(CHECK_VIOLATION);
+        expect(
+          await failureCode(() =>
+            asUser(userId, (sql) =>
+              sql.query('delete from public.document_pages where document_id = $1', [
+                lastPageRemoved,
+              ]),
+            ),
+          ),
+        ).toBe(CHECK_VIOLATION);
+        expect(await asUser(userId, (sql) => pagesOf(sql, lastPageRemoved))).toHaveLength(1);
+      });
+
+      test("a page cannot join another user's document, nor be seen or removed by them", async () => {
+        const [owner, other] = await Promise.all([newUser(), newUser()]);
+        const documentId = randomUUID();
+        const pages = newPages(owner, 2);
+        await asUser(owner, (sql) => create(sql, documentId, '', pages));
+
+        const joined = await failureCode(() =>
+          asUser(other, (sql) =>
+            insertRow(sql, 'document_pages', {
+              document_id: documentId,
+              position: 3,
+              file_path: `${other}/x.jpg`,
+            }),
+          ),
+        );
+        expect(joined).toBe(FOREIGN_KEY_VIOLATION);
+        expect(
+          await failureCode(() => asUser(other, (sql) => add(sql, documentId, newPages(other, 1)))),
+        ).toBe('P0002');
+        await asUser(other, async (sql) => {
+          expect(await pagesOf(sql, documentId)).toEqual([]);
+          await sql.query('delete from public.document_pages where document_id = $1', [documentId]);
+        });
+        expect(await asUser(owner, (sql) => pagesOf(sql, documentId))).toHaveLength(2);
+      });
+
+      test('deleting a document or its owner removes its pages', async () => {
+        const userId = await newUser();
+        const [kept, deleted] = [randomUUID(), randomUUID()];
+        await asUser(userId, async (sql) => {
+          await create(sql, kept, '', newPages(userId, 2));
+          await create(sql, deleted, '', newPages(userId, 2));
+          await sql.query('delete from public.documents where id = $1', [deleted]);
+          expect(await pagesOf(sql, deleted)).toEqual([]);
+          expect(await pagesOf(sql, kept)).toHaveLength(2);
+        });
+        await db.asOwner((sql) => sql.query('delete from auth.users where id = $1', [userId]));
+        expect(await db.asOwner((sql) => pagesOf(sql, kept))).toEqual([]);
+      });
+
+      test('the migration gives every document saved before it its image as page 1', async () => {
+        const earlier = await openFreshDatabase();
+        const before = mkdtempSync(path.join(tmpdir(), 'migrations-before-pages-'));
+        try {
+          for (const migration of listMigrations(migrationsDir(ROOT))) {
+            if (migration.version < '20270104120000')
+              copyFileSync(migration.path, path.join(before, migration.file));
+          }
+          await installPlatform(earlier.db);
+          await applyMigrations(earlier.db, before);
+          const saved = await earlier.db.asOwner(async (sql) => {
+            const { rows: users } = await sql.query<{ id: string }>(
+              'insert into auth.users (id, created_at, updated_at) select gen_random_uuid(), now(), now() from generate_series(1, 2) returning id',
+            );
+            const { rows } = await sql.query<{
+              id: string;
+              owner_id: string;
+              file_path: string;
+              created_at: string;
+            }>(
+              `insert into public.documents (owner_id, name, file_path, created_at)
+               select users.id, '旧文档 ' || n, users.id || '/' || n || '.jpg', now() - n * interval '1 day'
+                 from unnest($1::uuid[]) as users (id), generate_series(1, 3) as n
+               returning id, owner_id, file_path, created_at::text`,
+              [users.map((user) => user.id)],
+            );
+            return rows;
+          });
+
+          await applyMigrations(earlier.db, migrationsDir(ROOT));
+          const pages = await earlier.db.asOwner((sql) =>
+            sql.query<{
+              id: string;
+              owner_id: string;
+              file_path: string;
+              created_at: string;
+              position: number;
+              page_count: number;
+              cover: string;
+            }>(
+              `select d.id, d.owner_id, p.file_path, p.created_at::text, p.position, d.page_count, d.file_path as cover
+                 from public.documents d join public.document_pages p on p.document_id = d.id`,
+            ),
+          );
+          expect(pages.rows).toHaveLength(saved.length);
+          expect(
+            pages.rows
+              .map(({ id, owner_id, file_path, created_at }) => ({
+                id,
+                owner_id,
+                file_path,
+                created_at,
+              }))
+              .sort((a, b) => a.id.localeCompare(b.id)),
+          ).toEqual([...saved].sort((a, b) => a.id.localeCompare(b.id)));
+          for (const page of pages.rows) {
+            expect(page).toMatchObject({ position: 1, page_count: 1, cover: page.file_path });
+          }
+        } finally {
+          rmSync(before, { recursive: true, force: true });
+          await earlier.dispose();
+        }
+      }, 60_000);
     });
   });
 }

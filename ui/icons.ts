@@ -21,6 +21,8 @@ export { default as ClearIcon } from 'lucide-react-native/icons/x';
 export { default as SearchIcon } from 'lucide-react-native/icons/search';
 export { default as PreviousMonthIcon } from 'lucide-react-native/icons/chevron-left';
 export { default as NextMonthIcon } from 'lucide-react-native/icons/chevron-right';
+export { default as PreviousPageIcon } from 'lucide-react-native/icons/chevron-left';
+export { default as NextPageIcon } from 'lucide-react-native/icons/chevron-right';
 export { default as RetakeIcon } from 'lucide-react-native/icons/rotate-ccw';
 export { default as SaveDocumentIcon } from 'lucide-react-native/icons/save';
 export { default as NoDocumentsIcon } from 'lucide-react-native/icons/file-image';

@@ -137,16 +137,20 @@ describe('the data service calls', () => {
     });
   });
 
-  test('documents: upload the image, record it, list, get, load its public URL, delete row then image', async () => {
+  test('documents: upload the image, record it with its page, list, get, load its public URL, delete row then image', async () => {
     const userId = await currentUserId(app);
     const bucket = app.storage.from(BUCKET);
     const path = `${userId}/${Date.now()}_${randomUUID()}.jpg`;
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
     expect((await bucket.upload(path, bytes, { contentType: 'image/jpeg' })).error).toBeNull();
-    expect(await app.from('documents').insert({ name: '', file_path: path })).toMatchObject({
-      error: null,
-      status: 201,
+    const pageId = randomUUID();
+    const created = await app.rpc('create_document', {
+      document_id: randomUUID(),
+      name: '',
+      page_ids: [pageId],
+      file_paths: [path],
     });
+    expect(created).toMatchObject({ error: null, data: null, status: 200 });
 
     const listed = await app
       .from('documents')
@@ -160,10 +164,16 @@ describe('the data service calls', () => {
         owner_id: userId,
         name: '',
         file_path: path,
+        page_count: 1,
         created_at: expect.stringMatching(ISO_TIMESTAMP),
       },
     ]);
     const document = listed.data?.[0];
+    const pages = await app.from('document_pages').select('id, position, file_path');
+    expect(pages).toMatchObject({
+      error: null,
+      data: [{ id: pageId, position: 1, file_path: path }],
+    });
     if (document === undefined) throw new Error('document missing');
     const got = await app.from('documents').select('*').eq('id', document.id).maybeSingle();
     expect(got).toMatchObject({ data: document, error: null });

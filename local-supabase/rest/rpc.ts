@@ -1,7 +1,7 @@
 // /rest/v1/rpc/<function>: PostgREST's function call, reduced to what the project uses: a
 // function of the public schema called by POST with its named arguments in a JSON object (those
 // with defaults may be left out), as the caller, so the function's grants decide. A function of
-// one value answers that value as JSON; one returning a set of a table's rows, or a table of its
+// one value answers that value as JSON (void answers null); one returning a set of a table's rows, or a table of its
 // own (returns table), is read like a table (select, filters, order, limit, offset, Prefer: count).
 
 import type { Ctx, Db, JwtClaims } from '../context';
@@ -17,6 +17,7 @@ import { quoteIdent, SqlParams } from './sql-fragments';
 
 interface FunctionRow {
   returns_set: boolean;
+  returns_void: boolean;
   /** The public table whose rows the function returns, or null. */
   row_relation: string | null;
   argument_names: string[];
@@ -31,6 +32,7 @@ interface FunctionRow {
 // and every argument without a default (defaults belong to the last ones) among them.
 const FIND_FUNCTION = `
   select p.proretset as returns_set,
+         p.prorettype = 'pg_catalog.void'::pg_catalog.regtype as returns_void,
          (select c.relname from pg_catalog.pg_class c
             join pg_catalog.pg_namespace cn on cn.oid = c.relnamespace
            where c.oid = t.typrelid and cn.nspname = 'public') as row_relation,
@@ -96,12 +98,22 @@ function argumentText(value: unknown): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/**
+ * An argument's value as SQL. A JSON array becomes a Postgres array as PostgREST makes it, by
+ * json_to_record, which reads each element by the array's element type.
+ */
+function argumentValue(value: unknown, type: string | undefined, params: SqlParams): string {
+  if (!Array.isArray(value) || type === undefined) return params.bind(argumentText(value), type);
+  const record = params.bind(JSON.stringify({ value }), 'json');
+  return `(select given.value from pg_catalog.json_to_record(${record}) as given (value ${type}))`;
+}
+
 /** `"public"."fn"("a" := $1::type, …)`, every argument given bound; the others take defaults. */
 function functionCall(name: string, found: FunctionRow, args: Arguments, params: SqlParams) {
   const bound = found.argument_names.flatMap((argument, index) =>
     Object.hasOwn(args, argument)
       ? [
-          `${quoteIdent(argument)} := ${params.bind(argumentText(args[argument]), found.argument_types[index])}`,
+          `${quoteIdent(argument)} := ${argumentValue(args[argument], found.argument_types[index], params)}`,
         ]
       : [],
   );
@@ -196,7 +208,8 @@ async function call(req: Request, name: string, claims: JwtClaims, ctx: Ctx): Pr
       params.values,
     );
   });
-  return new Response(results[0]?.value ?? 'null', {
+  // PostgREST answers null for a function that returns nothing.
+  return new Response(found.returns_void ? 'null' : (results[0]?.value ?? 'null'), {
     status: 200,
     headers: { 'content-type': 'application/json; charset=utf-8' },
   });
