@@ -30,11 +30,7 @@ import { usePageActions } from './use-page-actions';
 function useDocumentDeletion(pages: readonly DocumentPage[], document: Document) {
   const [error, setError] = useState('');
   const { deleting, handleDelete } = useDeleteAction(
-    () =>
-      deleteDocument(
-        document.id,
-        pages.map((page) => page.file_path),
-      ),
+    () => deleteDocument(document.id, [document.file_path, ...pages.map((page) => page.file_path)]),
     () => setError(LIBRARY_TEXTS.deleteFailed),
   );
   return { deleting, error, handleDelete };

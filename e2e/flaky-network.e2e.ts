@@ -123,6 +123,24 @@ for (const lostSave of lostSaves) {
   });
 }
 
+test("a scan whose record's answer was lost is saved once, found in, without asking again", async ({
+  page,
+}) => {
+  const owner = await userIdOf(await signIn(page));
+  await scanPhoto(page, photos.narrow);
+  await scanResult(page).name.fill('只记一次的文档');
+  const answer = await loseFirstAnswer(page, call('POST', '/rest/v1/rpc/create_document'));
+  await scanResult(page).save.click();
+  await answer.lost;
+  await expect(page).toHaveURL(/\/documents$/);
+  await expect(page.getByText('只记一次的文档', { exact: true })).toHaveCount(1);
+  expect({
+    names: (await rowsOwnedBy<{ name: string }>('documents', owner)).map((row) => row.name),
+    pages: (await rowsOwnedBy('document_pages', owner)).length,
+    images: await storedObjectCount(owner),
+  }).toEqual({ names: ['只记一次的文档'], pages: 1, images: 1 });
+});
+
 // Long after the dialog's fade-out would have ended, had it closed on the press.
 const STILL_RUNNING_MS = 1500;
 

@@ -173,7 +173,7 @@ test('first start to account deletion and a new registration that finds nothing 
     'scan save': [
       'GET /auth/v1/user',
       expect.stringMatching(new RegExp(`^POST /storage/v1/object/${image}$`)),
-      'POST /rest/v1/documents',
+      'POST /rest/v1/rpc/create_document',
       'GET /rest/v1/documents',
       // The grid's new thumbnail.
       expect.stringMatching(new RegExp(`^GET /storage/v1/object/public/${image}$`)),

@@ -212,7 +212,7 @@ const lateCases: LateCase[] = [
     },
     act: (page) => scanResult(page).save.click(),
     held: call('POST', new RegExp(`^/storage/v1/object/${BUCKET}/`)),
-    decisive: call('POST', '/rest/v1/documents'),
+    decisive: call('POST', '/rest/v1/rpc/create_document'),
     backTo: /\/scan$/,
     then: 'note',
     stored: (owner) => titlesOf('documents', owner),

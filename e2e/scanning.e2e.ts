@@ -220,7 +220,7 @@ test('nothing public is left behind: a save whose row insert fails, a delete who
 }) => {
   const owner = await userIdOf(await signIn(page));
   const screen = scanning(page);
-  const insert = (url: URL) => url.pathname === '/rest/v1/documents';
+  const insert = (url: URL) => url.pathname === '/rest/v1/rpc/create_document';
   const imageRemoval = (url: URL) => url.pathname === `/storage/v1/object/${BUCKET}`;
   const abortPosts = (route: Route) =>
     route.request().method() === 'POST' ? route.abort() : route.continue();

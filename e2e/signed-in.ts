@@ -39,7 +39,7 @@ export async function userIdOf(typedPhone: string): Promise<string> {
   return profile.id;
 }
 
-type Table = 'notes' | 'todos' | 'documents';
+type Table = 'notes' | 'todos' | 'documents' | 'document_pages';
 
 /** Inserts rows as the backend's owner would; each names its owner. */
 export async function insertRows(table: Table, rows: Record<string, unknown>[]): Promise<void> {

@@ -846,7 +846,7 @@ export function describeMigrations(
         expect(joined).toBe(FOREIGN_KEY_VIOLATION);
         expect(
           await failureCode(() => asUser(other, (sql) => add(sql, documentId, newPages(other, 1)))),
-        ).toBe('P0002');
+        ).toBe('P0001');
         await asUser(other, async (sql) => {
           expect(await pagesOf(sql, documentId)).toEqual([]);
           await sql.query('delete from public.document_pages where document_id = $1', [documentId]);

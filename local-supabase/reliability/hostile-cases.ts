@@ -14,6 +14,8 @@ export interface Person {
   token: string;
   noteIds: string[];
   todoIds: string[];
+  /** A document of two pages. */
+  documentId: string;
   objectPaths: string[];
 }
 
@@ -90,7 +92,7 @@ export const HOSTILE_STRINGS: readonly string[] = [
   '\u202e',
 ];
 
-const TABLES = ['notes', 'todos', 'documents', 'feedbacks', 'profiles'] as const;
+const TABLES = ['notes', 'todos', 'documents', 'document_pages', 'feedbacks', 'profiles'] as const;
 const OPERATORS = [
   'eq',
   'neq',
@@ -399,6 +401,62 @@ function restShots(world: World, random: Random, count: number): Shot[] {
           { id: b.id, phone: '+8613000000000' },
         ]),
       ),
+    }),
+    () => ({
+      api: 'REST',
+      label: "pages aimed at B's document",
+      method: 'POST',
+      ...random.pick([
+        {
+          path: '/rest/v1/rpc/add_document_pages',
+          body: json({
+            document_id: b.documentId,
+            page_ids: [randomUUID()],
+            file_paths: [`${a.id}/x.jpg`],
+            tried_page_ids: random.pick([[], [NIL_UUID]]),
+          }),
+        },
+        {
+          path: '/rest/v1/rpc/create_document',
+          body: json({
+            document_id: b.documentId,
+            name: 'taken',
+            page_ids: [randomUUID()],
+            file_paths: [`${a.id}/x.jpg`],
+          }),
+        },
+        {
+          path: '/rest/v1/document_pages',
+          body: json({
+            document_id: b.documentId,
+            owner_id: random.pick([a.id, b.id]),
+            position: 1,
+            file_path: `${b.id}/x.jpg`,
+          }),
+        },
+      ]),
+      headers: asA({ 'content-type': 'application/json' }),
+    }),
+    () => ({
+      api: 'REST',
+      label: 'pages in bulk or malformed',
+      method: 'POST',
+      path: `/rest/v1/rpc/${random.pick(['create_document', 'add_document_pages'])}`,
+      headers: asA({ 'content-type': 'application/json' }),
+      body: json({
+        document_id: random.pick([randomUUID(), b.documentId, hostile()]),
+        name: hostile(),
+        page_ids: random.pick([
+          Array.from({ length: 51 }, () => randomUUID()),
+          Array.from({ length: 200_000 }, () => NIL_UUID),
+          [[randomUUID()]],
+          [hostile()],
+          hostile(),
+          [],
+        ]),
+        file_paths: random.pick([[hostile()], ['x'.repeat(100_000)], [], hostile()]),
+      }),
+      mayPass: true,
     }),
     () => ({
       api: 'REST',

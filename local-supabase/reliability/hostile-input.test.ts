@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 // Hostile input: generated requests (seeded, so a run can be repeated) against REST, auth,
 // storage and functions, on every test database. Every answer must be a 4xx, or a 2xx where
 // the request is a read or a write that row-level security turns into nothing (per case in
@@ -82,8 +83,14 @@ async function seedPerson(user: SignedIn, bucket: string, tag: string): Promise<
     .from('todos')
     .insert([{ title: `${tag} todo 1` }, { title: `${tag} todo 2`, due_date: '2027-01-01' }])
     .select('id');
+  const documentId = randomUUID();
   const others = await Promise.all([
-    client.from('documents').insert({ name: `${tag} doc`, file_path: `${userId}/${tag}-1.jpg` }),
+    client.rpc('create_document', {
+      document_id: documentId,
+      name: `${tag} doc`,
+      page_ids: [randomUUID(), randomUUID()],
+      file_paths: [`${userId}/${tag}-1.jpg`, `${userId}/${tag}-2.jpg`],
+    }),
     client.from('feedbacks').insert({ owner_id: userId, type: '其他', content: `${tag} feedback` }),
   ]);
   for (const { error } of [notes, todos, ...others]) if (error) throw error;
@@ -99,6 +106,7 @@ async function seedPerson(user: SignedIn, bucket: string, tag: string): Promise<
     token: user.session.access_token,
     noteIds: (notes.data ?? []).map((row) => String(row.id)),
     todoIds: (todos.data ?? []).map((row) => String(row.id)),
+    documentId,
     objectPaths,
   };
 }

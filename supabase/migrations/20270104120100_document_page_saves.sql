@@ -65,7 +65,7 @@ begin
   -- Additions to one document wait for each other, so each finds the last position in place.
   perform from public.documents where id = add_document_pages.document_id for update;
   if not found then
-    raise exception 'the document does not exist' using errcode = 'P0002';
+    raise exception 'the document does not exist';
   end if;
   delete from public.document_pages
    where document_id = add_document_pages.document_id
