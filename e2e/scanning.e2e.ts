@@ -96,7 +96,7 @@ test('a page is scanned, named, saved, shown first in the grid, opened and delet
     expect.stringMatching(
       new RegExp(`^POST /storage/v1/object/${BUCKET}/${owner}/\\d+_[0-9a-z]+\\.jpg$`),
     ),
-    'POST /rest/v1/documents',
+    'POST /rest/v1/rpc/create_document',
     'GET /rest/v1/documents',
   ]);
 
@@ -121,6 +121,8 @@ test('a page is scanned, named, saved, shown first in the grid, opened and delet
     await expect(page.getByText('暂无文档', { exact: true })).toBeVisible();
   });
   expect(log.steps['delete']).toEqual([
+    // Pages added elsewhere since the screen read them are found, so none is left behind.
+    'GET /rest/v1/document_pages',
     'DELETE /rest/v1/documents',
     `DELETE /storage/v1/object/${BUCKET}`,
     'GET /rest/v1/documents',
