@@ -36,12 +36,20 @@ export function PagePager({ pages, shown, onShow }: PagePagerProps) {
   const [laidOutWidth, setWidth] = useState<number | null>(null);
   const width = laidOutWidth ?? windowWidth;
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => setWidth(nativeEvent.layout.width);
+  // The page a button scrolls to: the pages passed on the way there are not shown.
+  const scrollingTo = useRef<number | null>(null);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
     const index = Math.round(nativeEvent.contentOffset.x / width);
+    if (scrollingTo.current !== null) {
+      if (Math.abs(nativeEvent.contentOffset.x - scrollingTo.current * width) < 1)
+        scrollingTo.current = null;
+      return;
+    }
     if (index !== shown && index >= 0 && index < pages.length) onShow(index);
   };
   const showPage = (index: number) => {
+    scrollingTo.current = index;
     onShow(index);
     list.current?.scrollToOffset({ offset: index * width, animated: true });
   };
@@ -56,6 +64,10 @@ export function PagePager({ pages, shown, onShow }: PagePagerProps) {
           keyExtractor={(page) => page.id}
           horizontal
           pagingEnabled
+          // The browser's keyboard reaches the pages too (its arrow keys scroll them).
+          focusable
+          role="group"
+          aria-label={LIBRARY_TEXTS.picture}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={100}

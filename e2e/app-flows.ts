@@ -35,7 +35,7 @@ export function tabs(page: Page) {
   };
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The note editor's fields and its one action. */
 export function noteEditor(page: Page) {
@@ -172,4 +172,21 @@ export async function feedbackOf(ownerId: string): Promise<{ content: string }[]
   );
   expect(answer.status).toBe(200);
   return (await answer.json()) as { content: string }[];
+}
+
+/** Through the purpose dialog and the picker to the adjust screen, from the button pressed. */
+export async function photoFrom(page: Page, action: string, photo: ScanPhoto) {
+  await button(page, action).click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '继续').click();
+  await (await chooser).setFiles(photo.file);
+  await cornersShown(page);
+  await button(page, '下一步').click();
+}
+
+/** The next page, or the page shown retaken, back on the result screen once it is drawn. */
+export async function takePage(page: Page, action: '继续拍摄' | '重新拍摄', photo: ScanPhoto) {
+  await photoFrom(page, action, photo);
+  await expect(page.getByText('扫描结果', { exact: true })).toBeVisible();
+  await expect(scanResult(page).save).toBeEnabled({ timeout: 15_000 });
 }

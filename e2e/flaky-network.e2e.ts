@@ -13,6 +13,7 @@ import {
   openNewTodo,
   scanPhoto,
   scanResult,
+  takePage,
   tabs,
   todoEditor,
 } from './app-flows';
@@ -139,6 +140,29 @@ test("a scan whose record's answer was lost is saved once, found in, without ask
     pages: (await rowsOwnedBy('document_pages', owner)).length,
     images: await storedObjectCount(owner),
   }).toEqual({ names: ['只记一次的文档'], pages: 1, images: 1 });
+});
+
+test("a two-page scan whose second page's upload answer was lost, saved again, stores each page once", async ({
+  page,
+}) => {
+  const owner = await userIdOf(await signIn(page));
+  await scanPhoto(page, photos.narrow);
+  await takePage(page, '继续拍摄', photos.narrow);
+  await scanResult(page).name.fill('两页只存一次');
+  const uploads = call('POST', new RegExp(`^/storage/v1/object/${BUCKET}/`));
+  let seen = 0;
+  const answer = await loseFirstAnswer(page, (request) => uploads(request) && ++seen === 2);
+  await scanResult(page).save.click();
+  await answer.lost;
+  await expect(page.getByText(SAVE_FAILED, { exact: true })).toBeVisible();
+  await scanResult(page).save.click();
+  await expect(page).toHaveURL(/\/documents$/);
+  await expect(page.getByText('2页', { exact: true })).toBeVisible();
+  expect({
+    names: (await rowsOwnedBy<{ name: string }>('documents', owner)).map((row) => row.name),
+    pages: (await rowsOwnedBy('document_pages', owner)).length,
+    images: await storedObjectCount(owner),
+  }).toEqual({ names: ['两页只存一次'], pages: 2, images: 2 });
 });
 
 // Long after the dialog's fade-out would have ended, had it closed on the press.

@@ -160,6 +160,18 @@ const REPLACEMENTS = [
     ],
   },
   {
+    // Files are written and deleted in the cache only: nothing is uploaded or downloaded by them.
+    standIn: 'expo-file-system-network-tasks.ts',
+    files: ['expo-file-system/src/NetworkTasks.ts'],
+    importers: ['expo-file-system/src/index.ts', 'expo-file-system/src/File.ts'],
+  },
+  {
+    // The old API's names, each of which only throws; the app imports the new API alone.
+    standIn: 'expo-file-system-legacy-warnings.ts',
+    files: ['expo-file-system/src/legacyWarnings.ts'],
+    importers: ['expo-file-system/src/index.ts'],
+  },
+  {
     // Row ids and the device store's key are random bytes; nothing is encrypted with AES.
     standIn: 'expo-crypto-aes.ts',
     files: ['expo-crypto/build/aes/index.js'],
