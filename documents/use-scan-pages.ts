@@ -151,8 +151,8 @@ export function useScanPages(first: FlatPage) {
     chosen: shownPage?.filter ?? DEFAULT_FILTER,
     /** Where the page shown is drawn from, once its JPEG is made. */
     shownUri: shown?.uri ?? null,
-    /** The shown page's JPEG could not be made. */
-    failed: shown === null,
+    /** A page's JPEG could not be made: choosing its filter again tries anew. */
+    failed: pages.some((page) => shownOf(page) === null),
     /** Every page's JPEG is made: the document can be saved as shown. */
     ready: pages.every((page) => shownOf(page)),
     full: pages.length >= MAX_DOCUMENT_PAGES,

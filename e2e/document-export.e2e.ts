@@ -2,6 +2,7 @@
 // and its page as the JPEG it is. Headless Chromium offers no share sheet: both are downloads.
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,7 @@ import { a4Placement } from '../documents/pdf-page-fit';
 import { scanPhoto, scanResult } from './app-flows';
 import { E2E_BACKEND_URL } from './ports';
 import { makeScanPhotos } from './scan-photos';
-import { rowsOwnedBy, signIn, userIdOf } from './signed-in';
+import { insertRows, rowsOwnedBy, signIn, storeImage, userIdOf } from './signed-in';
 
 const PUBLIC_IMAGES = `${E2E_BACKEND_URL}/storage/v1/object/public/lanjian_documents_images/`;
 
@@ -92,4 +93,37 @@ test('a document is exported as a PDF of its page and shared as its JPEG', async
   expect(image.name).toBe('报销单_三月.jpg');
   expect(readFileSync(image.file).equals(stored)).toBe(true);
   await expect(page.getByText('导出失败，请重试')).toHaveCount(0);
+});
+
+test('a document of 50 pages leaves as a PDF of 50 pages, made within 2 s', async ({ page }) => {
+  const owner = await userIdOf(await signIn(page));
+  const photos = await makeScanPhotos();
+  const filePath = `${owner}/1700000000000_page.jpg`;
+  await storeImage(filePath, photos.narrow.file);
+  const documentId = randomUUID();
+  await insertRows('documents', [
+    { id: documentId, owner_id: owner, name: '五十页', file_path: filePath },
+  ]);
+  await insertRows(
+    'document_pages',
+    Array.from({ length: 50 }, (_, index) => ({
+      document_id: documentId,
+      owner_id: owner,
+      position: index + 1,
+      file_path: filePath,
+    })),
+  );
+  await page.getByRole('tab', { name: '文档' }).click();
+  await expect(page.getByText('50页', { exact: true })).toBeVisible();
+  await page.getByText('五十页', { exact: true }).click();
+  await expect(page.getByText('1/50', { exact: true })).toBeVisible();
+
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'lanjian-export-'));
+  const started = Date.now();
+  const pdf = await download(page, '导出PDF', folder);
+  const took = Date.now() - started;
+  console.log(`a PDF of 50 pages, from the press to its file: ${took} ms`);
+  expect(took).toBeLessThan(2_000);
+  expect(tool('qpdf', ['--check', pdf.file])).toContain('No syntax or stream encoding errors');
+  expect(tool('pdfinfo', [pdf.file])).toMatch(/^Pages:\s+50$/m);
 });

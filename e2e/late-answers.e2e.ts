@@ -2,7 +2,6 @@
 // has left does not move them from where they went, an older list load does not overwrite a newer
 // one, and the second click of a double click on "保存" does not reach the tab bar beneath.
 import { expect, test, type Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
 
 import { DEFAULT_SECRET_KEY } from '../local-supabase/config';
 import {
@@ -17,7 +16,14 @@ import {
 import { call, holdFirst, listRead, type Picks } from './held-requests';
 import { E2E_BACKEND_URL } from './ports';
 import { makeScanPhotos } from './scan-photos';
-import { insertRows, recordPageErrors, rowsOwnedBy, signIn, userIdOf } from './signed-in';
+import {
+  insertRows,
+  recordPageErrors,
+  rowsOwnedBy,
+  signIn,
+  storeImage,
+  userIdOf,
+} from './signed-in';
 
 const BUCKET = 'lanjian_documents_images';
 const PUBLIC_IMAGES = `${E2E_BACKEND_URL}/storage/v1/object/public/${BUCKET}/`;
@@ -42,16 +48,6 @@ async function changeRows(table: Table, ownerId: string, changes: Record<string,
     body: JSON.stringify(changes),
   });
   expect(answer.status, await answer.text()).toBe(204);
-}
-
-/** Stores a document image in the owner's folder, as the app's own upload would. */
-async function storeImage(filePath: string, file: string) {
-  const answer = await fetch(`${E2E_BACKEND_URL}/storage/v1/object/${BUCKET}/${filePath}`, {
-    method: 'POST',
-    headers: { ...SERVICE_HEADERS, 'Content-Type': 'image/jpeg' },
-    body: await readFile(file),
-  });
-  expect(answer.status, await answer.text()).toBe(200);
 }
 
 const titlesOf = async (table: Table, owner: string) =>

@@ -1,6 +1,7 @@
 // A signed-in user in the browser, and the rows the backend holds for them, read and written
 // with the service role.
 import { expect, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 
 import { DEFAULT_SECRET_KEY } from '../local-supabase/config';
 import { freshPhone, latestSmsCode, openSignIn } from './phone-sign-in';
@@ -79,4 +80,17 @@ export async function storedObjectCount(ownerId: string): Promise<number> {
   });
   expect(answer.status).toBe(200);
   return ((await answer.json()) as unknown[]).length;
+}
+
+/** Stores a document image in the owner's folder, as the app's own upload would. */
+export async function storeImage(filePath: string, file: string) {
+  const answer = await fetch(
+    `${E2E_BACKEND_URL}/storage/v1/object/lanjian_documents_images/${filePath}`,
+    {
+      method: 'POST',
+      headers: { ...SERVICE_HEADERS, 'Content-Type': 'image/jpeg' },
+      body: await readFile(file),
+    },
+  );
+  expect(answer.status, await answer.text()).toBe(200);
 }
