@@ -1,5 +1,13 @@
 import { createPublicKey, verify } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -126,6 +134,43 @@ describe('the signing key', () => {
       /^LOCAL_SUPABASE_SIGNING_KEY must hold a private EC P-256 key as a JWK$/,
     );
     expect(load({ LOCAL_SUPABASE_SIGNING: 'legacy' }, freshDataDir()).signing.mode).toBe('legacy');
+  });
+
+  test.each([
+    ['others may read it (644)', 0o644, /can be read or written by others \(mode 644\).*chmod 600/],
+    [
+      'anyone may write it (666)',
+      0o666,
+      /can be read or written by others \(mode 666\).*chmod 600/,
+    ],
+    [
+      'its group may read it (640)',
+      0o640,
+      /can be read or written by others \(mode 640\).*chmod 600/,
+    ],
+    ['it is a link to the key', 'link', /is a symbolic link.*chmod 600/],
+  ])("a key file that is not its owner's alone stops the start: %s", (_, kind, message) => {
+    const dataDir = freshDataDir();
+    const made = load({}, dataDir).signing;
+    if (made.mode !== 'asymmetric') throw new Error('not ES256');
+    const file = signingKeyFile(dataDir);
+    if (kind === 'link') {
+      const elsewhere = join(freshDataDir(), 'key.json');
+      renameSync(file, elsewhere);
+      symlinkSync(elsewhere, file);
+    } else {
+      chmodSync(file, kind);
+    }
+    let refusal = '';
+    try {
+      load({}, dataDir);
+    } catch (thrown) {
+      refusal = thrown instanceof Error ? thrown.message : String(thrown);
+    }
+    expect(refusal).toMatch(message);
+    expect(refusal).toContain(file);
+    // It names the file and the fix, never what the file holds.
+    expect(refusal).not.toContain(String(privateJwkOf(made.key).d));
   });
 
   test('its kid has the UUID form and its JWKS verifies its tokens', () => {
