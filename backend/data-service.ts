@@ -57,6 +57,9 @@ export function listNotesAfter(last: Note): Promise<Note[]> {
   return pageAfter(supabase.from('notes').select('*'), NOTE_ORDER, last);
 }
 
+/** The longest query the database searches for, in UTF-16 units as the search field counts. */
+export const SEARCH_QUERY_MAX_LENGTH = 100;
+
 /** Notes holding the query in their title or content, matched by the database. */
 export function searchNotes(query: string): Promise<FirstPage<Note>> {
   return firstSearchPage(supabase.rpc('search_notes', { query }), NOTE_ORDER);

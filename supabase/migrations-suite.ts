@@ -656,6 +656,29 @@ export function describeMigrations(
       expect(performance.now() - started).toBeLessThan(3_000);
     });
 
+    test.each([
+      ['101 letters', 'a'.repeat(101), INVALID_PARAMETER],
+      ['51 emoji, 102 units', '😀'.repeat(51), INVALID_PARAMETER],
+      ["3 MB of a note's text", '会议纪要'.repeat(250_000), INVALID_PARAMETER],
+      ['100 letters', 'a'.repeat(100), null],
+      ['50 emoji, 100 units', '😀'.repeat(50), null],
+    ])(
+      'a search for %s is refused before anything is read, or answered',
+      async (_, query, code) => {
+        const userId = await newUser();
+        for (const search of [
+          'select * from public.search_notes($1)',
+          'select * from public.search_todos($1)',
+        ]) {
+          const started = performance.now();
+          expect(await failureCode(() => asUser(userId, (sql) => sql.query(search, [query])))).toBe(
+            code,
+          );
+          expect(performance.now() - started).toBeLessThan(500);
+        }
+      },
+    );
+
     describe('document pages', () => {
       type PageRow = { id: string; position: number; file_path: string };
 

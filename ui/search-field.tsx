@@ -1,5 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { SEARCH_QUERY_MAX_LENGTH } from '@/backend/data-service';
+
 import { ClearIcon, SearchIcon } from './icons';
 import { colors, radii } from './theme';
 
@@ -36,6 +38,7 @@ export function SearchField({ search, placeholder, searching }: SearchFieldProps
         placeholder={placeholder}
         placeholderTextColor={colors.mutedForeground}
         accessibilityLabel={placeholder}
+        maxLength={SEARCH_QUERY_MAX_LENGTH}
         returnKeyType="search"
         style={styles.input}
       />

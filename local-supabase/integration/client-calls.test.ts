@@ -193,6 +193,18 @@ describe('the data service calls', () => {
     expect((await fetch(publicUrl)).ok).toBe(false);
   });
 
+  test('a search longer than 100 characters is refused with 400 and says why', async () => {
+    await currentUserId(app);
+    for (const fn of ['search_notes', 'search_todos'] as const) {
+      const answer = await app.rpc(fn, { query: '会议纪要'.repeat(7_500) });
+      expect(answer).toMatchObject({
+        status: 400,
+        data: null,
+        error: { code: '22023', message: 'a search query holds at most 100 characters' },
+      });
+    }
+  });
+
   test('feedbacks: create with the current user as owner, list newest first', async () => {
     const ownerId = await currentUserId(app);
     for (const [type, content, contact] of [
