@@ -195,17 +195,6 @@ export type Database = {
         Returns: undefined;
       };
       document_bucket_id: { Args: Record<PropertyKey, never>; Returns: string };
-      search_grams: {
-        Args: { first_text: string; owner: string; second_text: string };
-        Returns: string[];
-      };
-      search_note_page: {
-        Args: { after_id: string; after_updated_at: string; query: string };
-        Returns: {
-          ids: string[];
-          total: number;
-        }[];
-      };
       search_notes: {
         Args: { after_id?: string; after_updated_at?: string; query: string };
         Returns: {
@@ -216,24 +205,6 @@ export type Database = {
           title: string;
           total: number;
           updated_at: string;
-        }[];
-      };
-      search_query_grams: { Args: { owner: string; query: string }; Returns: string[] };
-      search_texts_hold: {
-        Args: {
-          cased: boolean;
-          first_text: string;
-          folded: string;
-          query: string;
-          second_text: string;
-        };
-        Returns: boolean;
-      };
-      search_todo_page: {
-        Args: { after_created_at: string; after_id: string; after_is_done: boolean; query: string };
-        Returns: {
-          ids: string[];
-          total: number;
         }[];
       };
       search_todos: {
@@ -255,7 +226,6 @@ export type Database = {
           updated_at: string;
         }[];
       };
-      utf16_length: { Args: { value: string }; Returns: number };
     };
     Enums: {
       [_ in never]: never;

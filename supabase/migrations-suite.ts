@@ -134,7 +134,7 @@ export function describeMigrations(
       { text: '👨‍👩‍👧', units: 8 },
     ])('utf16_length($text) = $units, as JavaScript counts', async ({ text, units }) => {
       const { rows } = await db.asOwner((sql) =>
-        sql.query<{ units: number }>('select public.utf16_length($1) as units', [text]),
+        sql.query<{ units: number }>('select private.utf16_length($1) as units', [text]),
       );
       expect(rows[0]!.units).toBe(units);
       expect(text.length).toBe(units);
@@ -478,7 +478,7 @@ export function describeMigrations(
       test('keeps its name when app.id differs at request time', async () => {
         const { rows } = await asUser(userId, (sql) =>
           sql.query<{ bucket: string }>(
-            `select set_config('app.id', 'other', true), public.document_bucket_id() as bucket`,
+            `select set_config('app.id', 'other', true), private.document_bucket_id() as bucket`,
           ),
         );
         expect(rows[0]!.bucket).toBe(BUCKET);
@@ -619,7 +619,7 @@ export function describeMigrations(
           const { rows } = await sql.query<{ 'QUERY PLAN': string }>(
             `explain select id from public.${table}
               where owner_id = $1
-                and public.search_grams(owner_id, title, ${text}) @> public.search_query_grams($1, $2)`,
+                and private.search_grams(owner_id, title, ${text}) @> private.search_query_grams($1, $2)`,
             [userId, query],
           );
           found.push(rows.map((row) => row['QUERY PLAN']).join('\n'));
@@ -633,8 +633,8 @@ export function describeMigrations(
       const owner = '00000000-0000-0000-0000-000000000000';
       const { rows } = await db.asOwner((sql) =>
         sql.query<{ row: string[]; query: string[] }>(
-          `select public.search_grams($1, '会议', 'Ab') as row,
-                  public.search_query_grams($1, '会议纪要') as query`,
+          `select private.search_grams($1, '会议', 'Ab') as row,
+                  private.search_query_grams($1, '会议纪要') as query`,
           [owner],
         ),
       );
@@ -678,6 +678,39 @@ export function describeMigrations(
         }
       },
     );
+
+    test('the exposed schemas hold only the functions the app calls; none runs as its owner, none for anon', async () => {
+      const { rows } = await db.asOwner((sql) =>
+        sql.query<{ name: string; definer: boolean; runners: string[] }>(
+          `select n.nspname || '.' || p.proname as name, p.prosecdef as definer,
+                  array(select role from unnest(array['anon', 'authenticated', 'service_role']) as role
+                         where has_function_privilege(role, p.oid, 'execute')) as runners
+             from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+            where n.nspname in ('public', 'graphql_public')
+              and not exists (select from pg_depend d where d.objid = p.oid and d.deptype = 'e')
+            order by 1`,
+        ),
+      );
+      const called = ['authenticated', 'service_role'];
+      expect(rows).toEqual([
+        { name: 'public.add_document_pages', definer: false, runners: called },
+        { name: 'public.create_document', definer: false, runners: called },
+        // The account deletion function reads it with the secret key.
+        { name: 'public.document_bucket_id', definer: false, runners: ['service_role'] },
+        { name: 'public.search_notes', definer: false, runners: called },
+        { name: 'public.search_todos', definer: false, runners: called },
+      ]);
+      const forAnon = await db.asOwner((sql) =>
+        sql.query<{ name: string }>(
+          `select n.nspname || '.' || p.proname as name
+             from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+            where n.nspname in ('public', 'private')
+              and has_function_privilege('anon', p.oid, 'execute')
+              and has_schema_privilege('anon', n.oid, 'usage')`,
+        ),
+      );
+      expect(forAnon.rows).toEqual([]);
+    });
 
     describe('document pages', () => {
       type PageRow = { id: string; position: number; file_path: string };

@@ -435,12 +435,8 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
       });
     });
 
-    test.each([
-      ['the service role', () => serviceClient()],
-      ['a signed-in user', () => alice.client],
-      ['the anonymous role', () => local.client()],
-    ])('%s gets the value of a function without parameters', async (_caller, client) => {
-      const { data, error, status } = await client().rpc('document_bucket_id');
+    test('the service role gets the value of a function without parameters', async () => {
+      const { data, error, status } = await serviceClient().rpc('document_bucket_id');
       expect(error).toBeNull();
       expect(status).toBe(200);
       expect(data).toBe('lanjian_documents_images');
