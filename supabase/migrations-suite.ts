@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import type { Sql } from '../local-supabase/context';
 import { isDbError, type PlatformDb } from '../local-supabase/db';
+import { advisorFindings } from './advisor-lints';
 import {
   applyMigrations,
   installPlatform,
@@ -710,6 +711,73 @@ export function describeMigrations(
         ),
       );
       expect(forAnon.rows).toEqual([]);
+    });
+
+    test("the hosted advisor's security and performance lints find nothing but what is allowed", async () => {
+      const findings = await db.asOwner((sql) => advisorFindings(sql));
+      console.log(
+        `Advisor lints on ${engine}:\n` +
+          findings.map((finding) => `  ${finding.lint}: ${finding.object}`).join('\n'),
+      );
+      // Left without a search_path on purpose: an SQL function with one is never inlined, and each
+      // names every object it uses with its schema.
+      const inlined = ['private.search_texts_hold', 'public.search_notes', 'public.search_todos'];
+      expect(findings).toEqual(
+        inlined.map((object) => ({ lint: 'function_search_path_mutable', object })),
+      );
+    });
+
+    test('each advisor lint finds the fault it is about', async () => {
+      const rolledBack = new Error('rolled back');
+      let findings: Awaited<ReturnType<typeof advisorFindings>> = [];
+      await expect(
+        db.asOwner(async (sql) => {
+          for (const statement of [
+            'create table public.lint_probe (id uuid primary key, owner_id uuid references auth.users (id))',
+            'create index lint_probe_a on public.lint_probe (id)',
+            'create index lint_probe_b on public.lint_probe (id)',
+            'create policy "probe: reads" on public.lint_probe for select to authenticated using (owner_id = auth.uid())',
+            'create policy "probe: reads too" on public.lint_probe for select to authenticated using (true)',
+            "create function public.lint_probe_definer() returns int language sql security definer set search_path = '' as 'select 1'",
+            "create function public.lint_probe_path() returns int language sql as 'select 1'",
+          ])
+            await sql.query(statement);
+          findings = await advisorFindings(sql);
+          throw rolledBack;
+        }),
+      ).rejects.toBe(rolledBack);
+      expect(findings).toEqual(
+        expect.arrayContaining([
+          { lint: 'security_definer_function_exposed', object: 'public.lint_probe_definer' },
+          { lint: 'function_search_path_mutable', object: 'public.lint_probe_path' },
+          { lint: 'rls_disabled_in_exposed_schema', object: 'public.lint_probe' },
+          { lint: 'policy_exists_rls_disabled', object: 'public.lint_probe: probe: reads' },
+          { lint: 'unindexed_foreign_key', object: 'public.lint_probe: lint_probe_owner_id_fkey' },
+          { lint: 'duplicate_index', object: 'public.lint_probe: lint_probe_a, lint_probe_b' },
+        ]),
+      );
+      await expect(
+        db.asOwner(async (sql) => {
+          for (const statement of [
+            'create table public.lint_probe (id uuid primary key, owner_id uuid)',
+            'alter table public.lint_probe enable row level security',
+            'create policy "probe: reads" on public.lint_probe for select to authenticated using (owner_id = auth.uid())',
+            'create policy "probe: reads too" on public.lint_probe for select to authenticated using (true)',
+          ])
+            await sql.query(statement);
+          findings = await advisorFindings(sql);
+          throw rolledBack;
+        }),
+      ).rejects.toBe(rolledBack);
+      expect(findings).toEqual(
+        expect.arrayContaining([
+          { lint: 'auth_rls_initplan', object: 'public.lint_probe: probe: reads' },
+          {
+            lint: 'multiple_permissive_policies',
+            object: 'public.lint_probe: authenticated SELECT',
+          },
+        ]),
+      );
     });
 
     describe('document pages', () => {
