@@ -122,6 +122,9 @@ const LINTS: Record<string, string> = {
 
 /** Every finding of every lint, ordered by lint and object. */
 export async function advisorFindings(sql: Sql): Promise<Finding[]> {
+  // Policies are read back as text, which names a function with its schema only where the search
+  // path does not reach it: the path is the platform's, whatever the session set before.
+  await sql.query(`select pg_catalog.set_config('search_path', 'pg_catalog, public', true)`);
   const findings: Finding[] = [];
   for (const [lint, query] of Object.entries(LINTS)) {
     const { rows } = await sql.query<{ object: string }>(query);
