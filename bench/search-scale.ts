@@ -134,7 +134,15 @@ const WORDS = [
   ' plan ',
 ];
 
+// The longest query accepted: 100 distinct characters, one held by a note of the user's, one not.
+const hundredFrom = (first: number) =>
+  Array.from({ length: 100 }, (_, at) => String.fromCharCode(first + at)).join('');
+const HUNDRED_FOUND = hundredFrom(0x5000);
+const HUNDRED_MISSING = hundredFrom(0x6000);
+
 const SEARCHES = [
+  { label: 'search, 100 characters found', query: HUNDRED_FOUND },
+  { label: 'search, 100 characters not found', query: HUNDRED_MISSING },
   { label: 'search, 1 character (会)', query: '会' },
   { label: 'search, 1 character (税)', query: '税' },
   { label: 'search, 2 characters', query: '会议' },
@@ -255,6 +263,10 @@ async function loadNotes(
         [owner.id, perUser, WORDS],
       );
     }
+    await sql.query(
+      `insert into public.notes (owner_id, title, content) values ($1, '最长的查询', $2)`,
+      [measuredId, `前文${HUNDRED_FOUND}后文`],
+    );
     log(`  rows loaded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
     const indexed = performance.now();
     await sql.query(`set maintenance_work_mem = '256MB'`);
@@ -267,6 +279,7 @@ async function loadNotes(
 interface Prepared {
   engine: Engine;
   client: SupabaseClient;
+  db: PlatformDb;
   deep: { updated_at: string; id: string };
   stop: () => Promise<void>;
 }
@@ -304,7 +317,7 @@ async function prepareEngine(
     const deep = rows[0];
     if (deep === undefined) throw new Error('the user has too few notes');
     log(`${engine}: ${deep.total} notes in the table`);
-    return { engine, client, deep, stop };
+    return { engine, client, db: server.db, deep, stop };
   } catch (thrown) {
     await stop();
     throw thrown;
@@ -321,8 +334,85 @@ async function measureEngine({ engine, client, deep }: Prepared, requests: numbe
     p95Ms: p95,
     counted,
     ratio: p50 / first,
-    goal: label.startsWith('search') ? 1.5 : label.startsWith('list, the page') ? 1.2 : null,
+    goal: label.includes('100 characters')
+      ? 2
+      : label.startsWith('search')
+        ? 1.5
+        : label.startsWith('list, the page')
+          ? 1.2
+          : null,
   }));
+}
+
+// Saves of long notes, as the editor sends them, each of its own random text: about as many
+// distinct characters and pairs, and so index keys, as a text of that length can have.
+const SAVES = [
+  { length: 100_000, rounds: 10, goalMs: 300 },
+  { length: 1_000_000, rounds: 3, goalMs: 2_000 },
+] as const;
+
+function randomText(length: number): string {
+  const characters: string[] = [];
+  for (let at = 0; at < length; at += 1)
+    characters.push(String.fromCharCode(0x4e00 + Math.floor(Math.random() * 3_000)));
+  return characters.join('');
+}
+
+interface SaveFigure {
+  engine: Engine;
+  label: string;
+  p50Ms: number;
+  /** The goal holds for PostgreSQL; PGlite's figure is for comparison. */
+  goalMs: number | null;
+}
+
+/** The search index's and the table's size per row, before the long saves. */
+async function sizesPerRow(db: PlatformDb): Promise<string> {
+  const { rows } = await db.asOwner((sql) =>
+    sql.query<{ index: number; table: number }>(
+      `select (pg_relation_size('public.notes_search_idx') / count(*))::int as index,
+              (pg_table_size('public.notes') / count(*))::int as table
+         from public.notes`,
+    ),
+  );
+  const sizes = rows[0];
+  return sizes === undefined
+    ? 'no rows'
+    : `search index ${sizes.index} B per row, the table ${sizes.table} B per row`;
+}
+
+async function measureSaves({ engine, client }: Prepared): Promise<SaveFigure[]> {
+  const figures: SaveFigure[] = [];
+  for (const { length, rounds, goalMs } of SAVES) {
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const content = randomText(length);
+      const started = performance.now();
+      const { error } = await client.from('notes').insert({ title: '长文', content });
+      times.push(performance.now() - started);
+      if (error) throw new Error(`save of ${length} characters: ${error.message}`);
+    }
+    figures.push({
+      engine,
+      label: `save, a note of ${length.toLocaleString('en')} characters`,
+      p50Ms: percentile(
+        times.sort((a, b) => a - b),
+        0.5,
+      ),
+      goalMs: engine === 'PostgreSQL' ? goalMs : null,
+    });
+  }
+  return figures;
+}
+
+function formatSaves(figures: SaveFigure[]): string {
+  return figures
+    .map(
+      ({ engine, label, p50Ms, goalMs }) =>
+        `${engine} | ${label} | p50 ${p50Ms.toFixed(0)} ms` +
+        (goalMs === null ? '' : ` | ≤ ${goalMs} ms ${p50Ms <= goalMs ? 'met' : 'MISSED'}`),
+    )
+    .join('\n');
 }
 
 function formatTable(figures: Figure[]): string {
@@ -371,14 +461,22 @@ async function main(): Promise<void> {
     engines.map((engine) => prepareEngine(engine, postgresUrl, options, log)),
   );
   const figures: Figure[] = [];
+  const saves: SaveFigure[] = [];
+  const sizes: string[] = [];
   try {
-    for (const engine of prepared) figures.push(...(await measureEngine(engine, options.requests)));
+    for (const engine of prepared) {
+      figures.push(...(await measureEngine(engine, options.requests)));
+      sizes.push(`${engine.engine}: ${await sizesPerRow(engine.db)}`);
+      saves.push(...(await measureSaves(engine)));
+    }
   } finally {
     await Promise.all(prepared.map((engine) => engine.stop()));
   }
-  console.log(`\n${formatTable(figures)}`);
-  if (figures.some((figure) => figure.goal !== null && figure.ratio > figure.goal))
-    process.exitCode = 1;
+  console.log(`\n${formatTable(figures)}\n\n${sizes.join('\n')}\n\n${formatSaves(saves)}`);
+  const missed =
+    figures.some((figure) => figure.goal !== null && figure.ratio > figure.goal) ||
+    saves.some((save) => save.goalMs !== null && save.p50Ms > save.goalMs);
+  if (missed) process.exitCode = 1;
 }
 
 main().catch((thrown: unknown) => {
