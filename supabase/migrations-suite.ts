@@ -2,7 +2,7 @@
 // the database itself refuses, fills in and removes, whoever the client is. The same cases run
 // on each engine the project meets (PGlite here, PostgreSQL 15 in CI and on Debian hosts).
 import { randomUUID } from 'node:crypto';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -779,6 +779,50 @@ export function describeMigrations(
         ]),
       );
     });
+
+    test("a concurrent index build runs on its own between its file's transactions, the file recorded once all of it ran", async () => {
+      const probe = await openFreshDatabase();
+      const dir = mkdtempSync(path.join(tmpdir(), 'migrations-alone-'));
+      try {
+        writeFileSync(
+          path.join(dir, '29990101000000_probe.sql'),
+          [
+            'create table public.probe (x int)',
+            'insert into public.probe select generate_series(1, 1000)',
+            'create index concurrently probe_x on public.probe (x)',
+            "comment on index public.probe_x is 'built beside the rows'",
+          ].join(';\n') + ';\n',
+        );
+        writeFileSync(
+          path.join(dir, '29990101000100_probe_fails.sql'),
+          'create table public.probe_kept (x int);\ncreate index concurrently probe_x on public.probe (x);\n',
+        );
+        await installPlatform(probe.db);
+        await expect(applyMigrations(probe.db, dir)).rejects.toThrow(
+          /29990101000100_probe_fails\.sql failed: relation "probe_x" already exists/,
+        );
+        const { rows } = await probe.db.asOwner((sql) =>
+          sql.query<{ valid: boolean; comment: string; kept: boolean; versions: string[] }>(
+            `select i.indisvalid as valid, obj_description('public.probe_x'::regclass, 'pg_class') as comment,
+                    to_regclass('public.probe_kept') is not null as kept,
+                    array(select version from supabase_migrations.schema_migrations order by 1) as versions
+               from pg_index i where i.indexrelid = 'public.probe_x'::regclass`,
+          ),
+        );
+        // As the CLI: what ran before the statement alone stays, and the file is not recorded.
+        expect(rows).toEqual([
+          {
+            valid: true,
+            comment: 'built beside the rows',
+            kept: true,
+            versions: ['29990101000000'],
+          },
+        ]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+        await probe.dispose();
+      }
+    }, 60_000);
 
     describe('document pages', () => {
       type PageRow = { id: string; position: number; file_path: string };

@@ -10,6 +10,11 @@ export interface ScriptSql extends Sql {
 export interface Transactions {
   /** BEGIN; fn; COMMIT — or ROLLBACK when fn throws. Errors come out as DbError. */
   transaction<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
+  /**
+   * One statement that no transaction block may hold (CREATE INDEX CONCURRENTLY), on its own;
+   * with `sessionUser`, that role is the session user for it alone, on the same connection.
+   */
+  alone(statement: string, sessionUser?: string): Promise<void>;
 }
 
 export interface Driver extends Transactions {

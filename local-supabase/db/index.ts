@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Db, JwtClaims, LocalConfig } from '../context';
 import { becomeCaller } from './caller-transaction';
 import type { Driver, ScriptSql, Transactions } from './driver';
-import { asSessionRole } from './migration-session';
+import { asSessionRole, refuseSessionAuthorization } from './migration-session';
 import { openPgliteDriver } from './pglite-driver';
 import { openPostgresDriver } from './postgres-driver';
 import { guardReservedRoles } from './reserved-roles';
@@ -23,6 +23,8 @@ export interface PlatformDb extends Db {
    * postgres, on a login of its own where the engine allows one (see migration-session.ts).
    */
   asMigrator<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
+  /** A statement no transaction block may hold, as postgres, on its own. */
+  asMigratorAlone(statement: string): Promise<void>;
 }
 
 /** The role that applies supabase/migrations: neither a superuser nor an owner of the platform. */
@@ -39,19 +41,31 @@ function asRole(driver: Driver, role: string) {
     });
 }
 
-function asMigrationRole(driver: Driver) {
+function migrationRole(driver: Driver) {
   let login: Promise<Transactions | undefined> | undefined;
-  return async <T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T> => {
+  const loggedIn = () => {
     login ??= (driver.loginAs?.(MIGRATION_ROLE) ?? Promise.resolve(undefined)).catch(
       (thrown: unknown) => {
         login = undefined;
         throw thrown;
       },
     );
-    const transactions = await login;
-    const guarded = async (sql: ScriptSql) => fn(await guardReservedRoles(sql));
-    if (transactions !== undefined) return transactions.transaction(guarded);
-    return driver.transaction((sql) => asSessionRole(sql, MIGRATION_ROLE, guarded));
+    return login;
+  };
+  return {
+    async asMigrator<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T> {
+      const transactions = await loggedIn();
+      const guarded = async (sql: ScriptSql) => fn(await guardReservedRoles(sql));
+      if (transactions !== undefined) return transactions.transaction(guarded);
+      return driver.transaction((sql) => asSessionRole(sql, MIGRATION_ROLE, guarded));
+    },
+    async asMigratorAlone(statement: string): Promise<void> {
+      // Only index builds and maintenance run this way; none can change a role.
+      refuseSessionAuthorization(statement);
+      const transactions = await loggedIn();
+      if (transactions !== undefined) return transactions.alone(statement);
+      return driver.alone(statement, MIGRATION_ROLE);
+    },
   };
 }
 
@@ -65,7 +79,7 @@ function platformDb(driver: Driver): PlatformDb {
     asPlatform: (role, fn) => asRole(driver, role)(fn),
     asOwner: (fn) => driver.transaction(fn),
     asOwnerWithScripts: (fn) => driver.transaction(fn),
-    asMigrator: asMigrationRole(driver),
+    ...migrationRole(driver),
     close: () => driver.close(),
   };
 }

@@ -36,7 +36,7 @@ function refused(role: string): DbError {
   });
 }
 
-function refuseSessionAuthorization(text: string): void {
+export function refuseSessionAuthorization(text: string): void {
   const change = CHANGES_SESSION_AUTHORIZATION.exec(normalized(text));
   if (change !== null) throw refused(change[1] ?? change[2] ?? change[3] ?? '');
 }

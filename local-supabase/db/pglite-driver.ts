@@ -105,6 +105,19 @@ export async function openPgliteDriver(dataDir: string): Promise<Driver> {
         throw toDbError(thrown);
       }
     },
+    async alone(statement: string, sessionUser?: string): Promise<void> {
+      try {
+        if (sessionUser !== undefined)
+          await pglite.exec(`set session authorization "${sessionUser.replaceAll('"', '""')}"`);
+        await pglite.exec(statement);
+      } catch (thrown) {
+        throw toDbError(thrown);
+      } finally {
+        // Back to the superuser of the one session, as at its start.
+        if (sessionUser !== undefined)
+          await pglite.exec(`set session authorization ${PLATFORM_SUPERUSER}`);
+      }
+    },
     close: () => pglite.close(),
   };
 }

@@ -55,6 +55,25 @@ function openPool(connectionString: string, max: number): pg.Pool {
 
 function poolTransactions(pool: pg.Pool): Transactions {
   return {
+    async alone(statement: string, sessionUser?: string): Promise<void> {
+      const client = await pool.connect().catch((thrown: unknown) => {
+        throw toDbError(thrown);
+      });
+      let broken: Error | undefined;
+      try {
+        if (sessionUser !== undefined)
+          await client.query(`set session authorization ${pg.escapeIdentifier(sessionUser)}`);
+        await client.query(statement);
+      } catch (thrown) {
+        throw toDbError(thrown);
+      } finally {
+        if (sessionUser !== undefined)
+          await client.query('reset session authorization').catch((resetError: Error) => {
+            broken = resetError;
+          });
+        client.release(broken);
+      }
+    },
     async transaction<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T> {
       const client = await pool.connect().catch((thrown: unknown) => {
         throw toDbError(thrown);

@@ -1,15 +1,17 @@
 -- Paging and search of the lists.
 
 -- Pages continue after the last row by the list's own order with id as the tie-breaker; with the
--- id in the index, every page is one index range, as deep as it goes.
-drop index public.notes_owner_updated_idx;
-drop index public.todos_owner_done_created_idx;
-drop index public.documents_owner_created_idx;
-drop index public.feedbacks_owner_created_idx;
-create index notes_owner_updated_id_idx on public.notes (owner_id, updated_at desc, id desc);
-create index todos_owner_done_created_id_idx on public.todos (owner_id, is_done, created_at desc, id desc);
-create index documents_owner_created_id_idx on public.documents (owner_id, created_at desc, id desc);
-create index feedbacks_owner_created_id_idx on public.feedbacks (owner_id, created_at desc, id desc);
+-- id in the index, every page is one index range, as deep as it goes. Each index is built beside
+-- the table's rows while they are read and written (concurrently, each statement on its own), and
+-- the one it replaces goes only then, so that no request waits for the build.
+create index concurrently notes_owner_updated_id_idx on public.notes (owner_id, updated_at desc, id desc);
+create index concurrently todos_owner_done_created_id_idx on public.todos (owner_id, is_done, created_at desc, id desc);
+create index concurrently documents_owner_created_id_idx on public.documents (owner_id, created_at desc, id desc);
+create index concurrently feedbacks_owner_created_id_idx on public.feedbacks (owner_id, created_at desc, id desc);
+drop index concurrently public.notes_owner_updated_idx;
+drop index concurrently public.todos_owner_done_created_idx;
+drop index concurrently public.documents_owner_created_idx;
+drop index concurrently public.feedbacks_owner_created_idx;
 
 -- Search finds the query anywhere in a row's two texts, Latin letters without regard to case,
 -- every character plain. A row is indexed by each single character and each pair of adjacent
@@ -61,8 +63,8 @@ as $$
   end
 $$;
 
-create index notes_search_idx on public.notes using gin (public.search_grams(owner_id, title, content));
-create index todos_search_idx on public.todos using gin (public.search_grams(owner_id, title, note));
+create index concurrently notes_search_idx on public.notes using gin (public.search_grams(owner_id, title, content));
+create index concurrently todos_search_idx on public.todos using gin (public.search_grams(owner_id, title, note));
 
 -- The ids of the caller's matching rows. Row-level security would keep the planner from this
 -- index: a policy's filter must run before any condition that is not leakproof, and only a

@@ -5,14 +5,19 @@
 -- Functions the app never calls through the API live outside the schemas the API exposes.
 create schema if not exists private;
 
+-- Every document so far has one page. The check reads every row, so it is proved in a later
+-- transaction, where it holds back no request (the next migration).
+alter table public.documents add column page_count integer not null default 1;
 alter table public.documents
-  add column page_count integer not null default 1
-    constraint documents_page_count_range check (page_count between 1 and 50);
+  add constraint documents_page_count_range check (page_count between 1 and 50) not valid;
 
 comment on column public.documents.file_path is 'The image of the first page, kept by its pages.';
 
 -- Pages name their document together with its owner, so a page is always its document owner's.
-alter table public.documents add constraint documents_id_owner_key unique (id, owner_id);
+-- The key's index is built beside the rows while they are read and written.
+create unique index concurrently documents_id_owner_key on public.documents (id, owner_id);
+alter table public.documents
+  add constraint documents_id_owner_key unique using index documents_id_owner_key;
 
 create table public.document_pages (
   id uuid primary key default gen_random_uuid(),

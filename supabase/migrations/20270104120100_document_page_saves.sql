@@ -1,3 +1,5 @@
+alter table public.documents validate constraint documents_page_count_range;
+
 -- Every document saved so far is one image: it becomes that document's page 1. Done before the
 -- count follows the pages, so the backfill rewrites no document row (each already counts 1).
 insert into public.document_pages (document_id, owner_id, position, file_path, created_at)
