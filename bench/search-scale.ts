@@ -233,12 +233,12 @@ async function loadNotes(
   const started = performance.now();
   await db.asOwner(async (sql) => {
     const { rows } = await sql.query<{ definition: string }>(
-      `select pg_get_indexdef('public.notes_search_idx'::regclass) as definition`,
+      `select pg_get_indexdef('public.notes_search_keys_idx'::regclass) as definition`,
     );
     const definition = rows[0]?.definition;
     if (definition === undefined) throw new Error('no search index');
     // Built once over the loaded rows, as an index is built over an existing table.
-    await sql.query('drop index public.notes_search_idx');
+    await sql.query('drop index public.notes_search_keys_idx');
     await sql.query(
       `insert into auth.users (id, aud, role, phone, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data)
        select gen_random_uuid(), 'authenticated', 'authenticated', ($1::bigint + g)::text, now(),
@@ -370,7 +370,7 @@ interface SaveFigure {
 async function sizesPerRow(db: PlatformDb): Promise<string> {
   const { rows } = await db.asOwner((sql) =>
     sql.query<{ index: number; table: number }>(
-      `select (pg_relation_size('public.notes_search_idx') / count(*))::int as index,
+      `select (pg_relation_size('public.notes_search_keys_idx') / count(*))::int as index,
               (pg_table_size('public.notes') / count(*))::int as table
          from public.notes`,
     ),

@@ -603,8 +603,8 @@ export function describeMigrations(
     // queries of every length, whatever the ctype: the index holds characters, not trigrams.
     // The statement is the one the ids function runs as the tables' owner.
     test.each([
-      ['notes', 'content', 'notes_search_idx'],
-      ['todos', 'note', 'todos_search_idx'],
+      ['notes', 'content', 'notes_search_keys_idx'],
+      ['todos', 'note', 'todos_search_keys_idx'],
     ])('a search of %s goes through its index', async (table, text, index) => {
       const userId = await newUser();
       const plans = await db.asOwner(async (sql) => {
@@ -620,7 +620,7 @@ export function describeMigrations(
           const { rows } = await sql.query<{ 'QUERY PLAN': string }>(
             `explain select id from public.${table}
               where owner_id = $1
-                and private.search_grams(owner_id, title, ${text}) @> private.search_query_grams($1, $2)`,
+                and private.search_keys(owner_id, title, ${text}) @> private.search_query_keys($1, $2)`,
             [userId, query],
           );
           found.push(rows.map((row) => row['QUERY PLAN']).join('\n'));
@@ -630,20 +630,50 @@ export function describeMigrations(
       for (const plan of plans) expect(plan).toContain(`Bitmap Index Scan on ${index}`);
     });
 
-    test('characters and their pairs are the keys, Chinese and Latin alike, lowered', async () => {
+    test("characters and their pairs' buckets are the keys, Chinese and Latin alike, lowered", async () => {
       const owner = '00000000-0000-0000-0000-000000000000';
       const { rows } = await db.asOwner((sql) =>
-        sql.query<{ row: string[]; query: string[] }>(
-          `select private.search_grams($1, '会议', 'Ab') as row,
-                  private.search_query_grams($1, '会议纪要') as query`,
+        sql.query<{ row: string[]; query: string[]; single: string[] }>(
+          `select private.search_keys($1, '会议', 'Ab') as row,
+                  private.search_query_keys($1, '会议纪要') as query,
+                  private.search_query_keys($1, 'A') as single`,
           [owner],
         ),
       );
       const keys = (grams: string[] | undefined) =>
         (grams ?? []).map((key) => key.slice(36)).sort();
-      expect(keys(rows[0]?.row)).toEqual(['a', 'ab', 'b', '会', '会议', '议'].sort());
-      expect(keys(rows[0]?.query)).toEqual(['会议', '纪要', '议纪'].sort());
+      // A pair's bucket: its code points, the first times 65599 plus the second, modulo 65536.
+      const bucket = (pair: string) =>
+        `~${((pair.codePointAt(0)! * 65599 + pair.codePointAt(1)!) % 65536).toString(16)}`;
+      expect(keys(rows[0]?.row)).toEqual(
+        ['a', bucket('ab'), 'b', '会', bucket('会议'), '议'].sort(),
+      );
+      expect(keys(rows[0]?.query)).toEqual([bucket('会议'), bucket('纪要'), bucket('议纪')].sort());
+      expect(keys(rows[0]?.single)).toEqual(['a']);
     });
+
+    test('a note of a million random characters has at most 65,536 pair keys, and every piece of it is found', async () => {
+      const userId = await newUser();
+      const text = Array.from({ length: 1_000_000 }, (_, at) =>
+        String.fromCharCode(0x4e00 + ((at * 7919 + ((at * at) % 3001)) % 3000)),
+      ).join('');
+      const { rows } = await db.asOwner((sql) =>
+        sql.query<{ keys: number }>('select cardinality(private.search_keys($1, $2, $3)) as keys', [
+          userId,
+          '',
+          text,
+        ]),
+      );
+      expect(rows[0]!.keys).toBeLessThanOrEqual(65_536 + 3_000);
+      await asUser(userId, (sql) => insertRow(sql, 'notes', { title: '长文', content: text }));
+      for (const at of [0, 499_998, 999_990]) {
+        const piece = text.slice(at, at + 10);
+        const found = await asUser(userId, (sql) =>
+          sql.query<{ total: number }>('select total from public.search_notes($1)', [piece]),
+        );
+        expect(found.rows[0]?.total).toBe(1);
+      }
+    }, 60_000);
 
     test('a note of 100,000 characters is indexed in well under the statement timeout', async () => {
       const userId = await newUser();

@@ -16,7 +16,7 @@ const HELPERS: [string, Record<string, unknown>][] = [
       second_text: '',
     },
   ],
-  ['search_query_grams', { owner: '00000000-0000-0000-0000-000000000000', query: 'ab' }],
+  ['search_query_keys', { owner: '00000000-0000-0000-0000-000000000000', query: 'ab' }],
   [
     'search_texts_hold',
     { first_text: 'a', second_text: 'b', query: 'a', folded: 'a', cased: false },
