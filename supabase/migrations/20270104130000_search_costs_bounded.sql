@@ -1,3 +1,67 @@
+-- What one search may cost, and who may call what.
+--
+-- Every function the app does not call through the API leaves the schemas the API exposes, and
+-- with them every security definer function: none can then be called by /rest/v1/rpc, and the
+-- anonymous role can execute none. Indexes, checks, policies and triggers name a function by its
+-- identity, not its schema, so they keep working; function bodies name theirs, so those are made
+-- anew below with the new names.
+alter function public.utf16_length(text) set schema private;
+alter function public.search_texts_hold(text, text, text, text, boolean) set schema private;
+alter function public.search_note_page(text, timestamptz, uuid) set schema private;
+alter function public.search_todo_page(text, boolean, timestamptz, uuid) set schema private;
+alter function public.sync_profile_from_auth_user() set schema private;
+alter function public.document_bucket_id() set schema private;
+
+-- Who may run each: the signed-in role where its own statements reach the function (checks,
+-- index keys, the storage policies, the search), the service role everywhere, nobody else.
+grant usage on schema private to authenticated, service_role;
+revoke execute on function private.utf16_length(text) from public, anon;
+revoke execute on function private.search_texts_hold(text, text, text, text, boolean) from public, anon, authenticated;
+revoke execute on function private.search_note_page(text, timestamptz, uuid) from public, anon;
+revoke execute on function private.search_todo_page(text, boolean, timestamptz, uuid) from public, anon;
+revoke execute on function private.sync_profile_from_auth_user() from public, anon, authenticated;
+revoke execute on function private.document_bucket_id() from public, anon;
+grant execute on function private.utf16_length(text) to authenticated, service_role;
+grant execute on function private.search_texts_hold(text, text, text, text, boolean) to service_role;
+grant execute on function private.search_note_page(text, timestamptz, uuid) to authenticated, service_role;
+grant execute on function private.search_todo_page(text, boolean, timestamptz, uuid) to authenticated, service_role;
+grant execute on function private.document_bucket_id() to authenticated, service_role;
+
+-- The account deletion function finds the image bucket through the API, with the secret key.
+create function public.document_bucket_id()
+returns text
+language sql
+immutable
+set search_path = ''
+as $$
+  select private.document_bucket_id()
+$$;
+
+revoke execute on function public.document_bucket_id() from public, anon, authenticated;
+grant execute on function public.document_bucket_id() to service_role;
+
+-- A search query holds at most 100 characters, counted as the app's fields count them (UTF-16
+-- units). Working out a query's keys and matching them costs in proportion to its length, so a
+-- longer one is refused before anything is read.
+create function private.search_query_checked(query text)
+returns text
+language plpgsql
+immutable
+set search_path = ''
+as $$
+begin
+  -- 100 units take at most 300 bytes: the byte length tells a long query without reading it.
+  if pg_catalog.octet_length(query) > 300 or private.utf16_length(query) > 100 then
+    raise exception 'a search query holds at most 100 characters'
+      using errcode = '22023', hint = 'Shorten the query to 100 characters or fewer.';
+  end if;
+  return $1;
+end;
+$$;
+
+revoke execute on function private.search_query_checked(text) from public, anon;
+grant execute on function private.search_query_checked(text) to authenticated, service_role;
+
 -- A row's search keys grew with its distinct pairs of characters: a note of a million random
 -- characters held 949,400 of them, and saving it meant as many index entries. Pairs now fall into
 -- one of 65,536 buckets by their characters' code points, so a row holds at most that many pair
@@ -198,8 +262,58 @@ begin
 end
 $$;
 
+-- The caller's matching rows, as before, their query checked first.
+create or replace function public.search_notes(
+  query text,
+  after_updated_at timestamptz default null,
+  after_id uuid default null
+)
+returns table (
+  id uuid,
+  owner_id uuid,
+  title text,
+  content text,
+  created_at timestamptz,
+  updated_at timestamptz,
+  total bigint
+)
+language sql
+stable
+as $$
+  select notes.id, notes.owner_id, notes.title, notes.content, notes.created_at, notes.updated_at,
+         page.total
+    from private.search_note_page(private.search_query_checked(query), after_updated_at, after_id) as page
+    join public.notes on notes.id operator(pg_catalog.=) any (page.ids)
+$$;
+
+create or replace function public.search_todos(
+  query text,
+  after_is_done boolean default null,
+  after_created_at timestamptz default null,
+  after_id uuid default null
+)
+returns table (
+  id uuid,
+  owner_id uuid,
+  title text,
+  note text,
+  due_date date,
+  is_done boolean,
+  created_at timestamptz,
+  updated_at timestamptz,
+  total bigint
+)
+language sql
+stable
+as $$
+  select todos.id, todos.owner_id, todos.title, todos.note, todos.due_date, todos.is_done,
+         todos.created_at, todos.updated_at, page.total
+    from private.search_todo_page(private.search_query_checked(query), after_is_done, after_created_at, after_id) as page
+    join public.todos on todos.id operator(pg_catalog.=) any (page.ids)
+$$;
+
 drop index concurrently public.notes_search_idx;
 drop index concurrently public.todos_search_idx;
 
-drop function private.search_grams(uuid, text, text);
-drop function private.search_query_grams(uuid, text);
+drop function public.search_grams(uuid, text, text);
+drop function public.search_query_grams(uuid, text);
