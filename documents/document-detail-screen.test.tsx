@@ -11,7 +11,7 @@ import { startApp, whenAnswered } from '@/app-tests/app-under-test';
 import { signInAppClient } from '@/app-tests/sign-in';
 import { backendSettings } from '@/backend/backend-settings';
 import { supabase } from '@/backend/client';
-import { createDocument, listDocuments } from '@/backend/data-service';
+import { createDocument, listDocumentPages, listDocuments } from '@/backend/data-service';
 import { getDocumentUrl } from '@/backend/document-images';
 import { formatDateTime } from '@/format/date-formats';
 import { newRowId } from '@/backend/row-id';
@@ -60,15 +60,20 @@ beforeEach(() => {
 const isPageRead = (method: string, path: string) =>
   method === 'GET' && path.startsWith('/storage/v1/object/public/');
 
-/** A document with its image uploaded, opened from its cell on the documents tab. */
-async function openStoredDocument(name: string) {
+/** A document with its pages' images uploaded, opened from its cell on the documents tab. */
+async function openStoredDocument(name: string, pageCount = 1) {
   const { user } = await signInAppClient();
-  const filePath = `${user.id}/${Date.now()}.jpg`;
-  const { error } = await supabase.storage
-    .from(backendSettings.documentBucket)
-    .upload(filePath, JPEG_BYTES, { contentType: 'image/jpeg' });
-  if (error) throw error;
-  await createDocument(newRowId(), name, [{ id: newRowId(), filePath }]);
+  const pages = Array.from({ length: pageCount }, (_, at) => ({
+    id: newRowId(),
+    filePath: `${user.id}/${Date.now()}_${at}.jpg`,
+  }));
+  for (const { filePath } of pages) {
+    const { error } = await supabase.storage
+      .from(backendSettings.documentBucket)
+      .upload(filePath, JPEG_BYTES, { contentType: 'image/jpeg' });
+    if (error) throw error;
+  }
+  await createDocument(newRowId(), name, pages);
   const app = await startApp('/documents');
   fireEvent.press(await whenAnswered(() => screen.getByText(name)));
   await whenAnswered(() => screen.getByRole('heading', { name }));
@@ -156,6 +161,49 @@ describe('the document detail screen', () => {
     await act(async () => router.push('/documents'));
     await whenAnswered(async () => expect(await imageIsServed(document.file_path)).toBe(false));
     expect(app.getPathname()).toBe('/documents');
+  });
+});
+
+describe('a page of a document', () => {
+  const pageRemoval = tableRequest('DELETE', 'document_pages');
+
+  function confirmPageRemoval() {
+    fireEvent.press(screen.getByRole('button', { name: '删除此页' }));
+    expect(screen.getByText('确定删除这一页吗？删除后不可恢复。')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '删除' }));
+  }
+
+  it('is removed after the question, with its image; without a network it says so and stays', async () => {
+    const { document } = await openStoredDocument('两页合同', 2);
+    expect(screen.getByText('1/2')).toBeOnTheScreen();
+    network.cut(pageRemoval);
+    confirmPageRemoval();
+    await whenAnswered(() => screen.getByText('删除失败，请重试'));
+    expect(screen.getByText('1/2')).toBeOnTheScreen();
+    expect(await listDocumentPages(document.id)).toHaveLength(2);
+
+    network.restore();
+    const [first] = await listDocumentPages(document.id);
+    confirmPageRemoval();
+    await whenAnswered(() => screen.getByText('1/1'));
+    // The last page cannot be removed.
+    expect(screen.queryByRole('button', { name: '删除此页' })).toBeNull();
+    expect(await listDocumentPages(document.id)).toHaveLength(1);
+    await whenAnswered(async () => expect(await imageIsServed(first!.file_path)).toBe(false));
+    expect((await listDocuments()).rows[0]?.page_count).toBe(1);
+  });
+
+  it('removed after the user left changes nothing on the screen, and still takes effect', async () => {
+    const { app, document } = await openStoredDocument('迟到的删除', 2);
+    const removal = network.holdNext(pageRemoval);
+    confirmPageRemoval();
+    await act(() => removal.arrived);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await whenAnswered(() => expect(app.getPathname()).toBe('/documents'));
+    removal.pass();
+    await whenAnswered(async () => expect(await listDocumentPages(document.id)).toHaveLength(1));
+    expect(app.getPathname()).toBe('/documents');
+    expect(screen.queryByText('删除失败，请重试')).toBeNull();
   });
 });
 
