@@ -1278,11 +1278,17 @@ language plpgsql security definer
 set search_path = ''
 as $$
 begin
-  if session_user <> 'postgres' and exists (
-    select from supautils.migration_transactions where transaction = pg_catalog.pg_current_xact_id()
-  ) then
-    raise exception 'permission denied to set session authorization "%"', session_user
-      using errcode = '42501';
+  -- Nested, and with the id only if the transaction has one: asking for pg_current_xact_id()
+  -- would give every DDL statement an id, and DROP INDEX CONCURRENTLY refuses to run in a
+  -- transaction that has one (a marked migration transaction got its id from the marking).
+  if session_user <> 'postgres' then
+    if exists (
+      select from supautils.migration_transactions
+       where transaction = pg_catalog.pg_current_xact_id_if_assigned()
+    ) then
+      raise exception 'permission denied to set session authorization "%"', session_user
+        using errcode = '42501';
+    end if;
   end if;
 end
 $$;
