@@ -1,6 +1,7 @@
 // What the local backend prints once it serves: where it is, its key, and where codes go.
 
 import type { LocalConfig } from './context';
+import { embeddedClusterDir } from './db';
 
 function signingLine({ signing, publicUrl }: LocalConfig): string {
   return signing.mode === 'asymmetric'
@@ -21,7 +22,7 @@ export function readyBanner(config: LocalConfig, seconds: string): string {
     `  API URL:         ${config.publicUrl}`,
     `  publishable key: ${config.apiKeys.publishable}`,
     `  signing:         ${signingLine(config)}`,
-    `  database:        ${config.databaseUrl === undefined ? `PGlite in ${config.dataDir}` : 'DATABASE_URL'}`,
+    `  database:        ${config.databaseUrl === undefined ? `PostgreSQL 17 in ${embeddedClusterDir(config.dataDir)}` : 'DATABASE_URL'}`,
     `  ${smsCodesLine(config.sendSmsHook)}`,
   ].join('\n');
 }

@@ -24,7 +24,7 @@ export interface QueryResult<R> {
 /**
  * One open transaction: every statement is a bound-parameter query. A failing statement throws
  * DbError (local-supabase/db) with SQLSTATE `code`, `message`, `detail`, `hint`, `constraint`.
- * Values come back alike on PGlite and Postgres: date/time types as Postgres prints them in UTC
+ * Values come back as the API needs them: date/time types as Postgres prints them in UTC
  * ("2026-01-01 19:04:05.123456+00"), int8 as a number, numeric as text, json/jsonb parsed.
  */
 export interface Sql {
@@ -34,7 +34,7 @@ export interface Sql {
 /** The roles a hosted project's auth and storage servers work as; each owns its schema's tables. */
 export type PlatformRole = 'supabase_auth_admin' | 'supabase_storage_admin';
 
-/** Never call a Db method inside fn: PGlite has one connection, a nested call waits forever. */
+/** Never call a Db method inside fn: it would wait for a second connection while holding one. */
 export interface Db {
   /** Runs fn in one transaction as the claims' role with request.jwt.claims set, so RLS decides. */
   asCaller<T>(claims: JwtClaims, fn: (sql: Sql) => Promise<T>): Promise<T>;
@@ -74,9 +74,9 @@ export interface LocalConfig {
   publicUrl: string;
   /** Repository root: supabase/ lives below it. */
   projectRoot: string;
-  /** Persistent state (PGlite data dir, storage objects), git-ignored. */
+  /** Persistent state (the embedded PostgreSQL's cluster, storage objects), git-ignored. */
   dataDir: string;
-  /** When set, a real Postgres instead of PGlite. */
+  /** When set, this PostgreSQL server instead of the embedded one. */
   databaseUrl?: string;
   /** The legacy shared secret: it signs the legacy JWT keys, and user tokens in legacy mode. */
   jwtSecret: string;

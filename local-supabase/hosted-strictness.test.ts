@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import { isDbError } from './db';
 import { runMigrationScript } from './migrations';
-import { type TestSupabase, startLocalSupabase, testDatabases } from './testing';
+import { type TestSupabase, hostedVersionDatabases, startLocalSupabase } from './testing';
 
 const NOT_OWNER = {
   code: '42501',
@@ -31,12 +31,12 @@ const RESERVED_MEMBERSHIP = (role: string) =>
   refused(`"${role}" role memberships are reserved, only superusers can grant them`);
 const other = `r_${randomUUID().slice(0, 8)}`;
 
-describe.each(testDatabases())(
+describe.each(hostedVersionDatabases())(
   'the platform on $name, as on a hosted project',
   ({ databaseUrl }) => {
     let local: TestSupabase;
     beforeAll(async () => {
-      local = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
+      local = await startLocalSupabase({ databaseUrl });
       // A table of the hosted auth schema that supautils' policy grants leave out.
       await local.db.asPlatform('supabase_auth_admin', async (sql) => {
         await sql.query(
@@ -562,17 +562,13 @@ describe.each(testDatabases())(
       ]);
     });
 
-    // PGlite runs without signals: it keeps the setting but cannot cancel a statement.
-    (databaseUrl === undefined ? test.skip : test)(
-      "an anonymous request's statement is cancelled after 3 s",
-      async () => {
-        const started = Date.now();
-        const failure = await local.db
-          .asCaller({ role: 'anon' }, (sql) => sql.query('select pg_sleep(4)'))
-          .catch((thrown: unknown) => thrown);
-        expect(failure).toMatchObject({ code: '57014' });
-        expect(Date.now() - started).toBeLessThan(3_900);
-      },
-    );
+    test("an anonymous request's statement is cancelled after 3 s", async () => {
+      const started = Date.now();
+      const failure = await local.db
+        .asCaller({ role: 'anon' }, (sql) => sql.query('select pg_sleep(4)'))
+        .catch((thrown: unknown) => thrown);
+      expect(failure).toMatchObject({ code: '57014' });
+      expect(Date.now() - started).toBeLessThan(3_900);
+    });
   },
 );

@@ -26,7 +26,7 @@ module.exports = {
       '<rootDir>/node_modules/@shopify/react-native-skia/lib/commonjs/$1',
   },
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  // A throwaway PostgreSQL for the run, beside PGlite (see testing/test-databases.ts).
+  // Throwaway PostgreSQL 17 and 15 clusters for the run (see testing/test-databases.ts).
   globalSetup: '<rootDir>/local-supabase/testing/jest-global-setup.ts',
   globalTeardown: '<rootDir>/local-supabase/testing/jest-global-teardown.ts',
 };

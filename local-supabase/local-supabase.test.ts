@@ -1,4 +1,4 @@
-// The core of the local backend: its database layer on PGlite and PostgreSQL, start-up on a
+// The core of the local backend: its database layer, start-up on a
 // fresh and on an existing data directory, and what the HTTP server does before any API.
 
 import { randomUUID } from 'node:crypto';
@@ -17,7 +17,7 @@ import { type TestSupabase, startLocalSupabase, testDatabases } from './testing'
 describe.each(testDatabases())('the database layer on $name', ({ databaseUrl }) => {
   let local: TestSupabase;
   beforeAll(async () => {
-    local = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
+    local = await startLocalSupabase({ databaseUrl });
   }, 60_000);
   afterAll(() => local?.stop());
 
@@ -105,7 +105,7 @@ describe.each(testDatabases())('the database layer on $name', ({ databaseUrl }) 
     expect(await countUsers('8613900000003')).toBe(0);
   });
 
-  test('database errors carry SQLSTATE, detail and constraint the same way on both drivers', async () => {
+  test('database errors carry SQLSTATE, detail and constraint', async () => {
     await local.db.asOwner((sql) => sql.query(insertUser('8613900000004')));
     const failure = await local.db
       .asOwner((sql) => sql.query(insertUser('8613900000004')))
@@ -118,7 +118,7 @@ describe.each(testDatabases())('the database layer on $name', ({ databaseUrl }) 
     });
   });
 
-  test('values come back alike on both drivers: times as text in UTC, int8 as a number, json parsed', async () => {
+  test('values come back as the API needs them: times as text in UTC, int8 as a number, json parsed', async () => {
     const { rows } = await local.db.asOwner((sql) =>
       sql.query(
         `select timestamptz '2026-01-02 03:04:05.123456+08' as at, date '2026-01-02' as day,

@@ -1261,51 +1261,15 @@ as $$
   from memberships
 $$;
 
--- session authorization ----------------------------------------------------------------------
-
--- The transactions in which a migration runs in the platform superuser's session (PGlite, or a
--- server where postgres cannot log in): there postgres is the session user, and DDL under any
--- other session user is refused by the engine, however the statement that switched it was
--- written (a name built at run time, a do block's execute), as a hosted project refuses the
--- switch itself. A migration that logs in as postgres cannot switch at all.
-create table if not exists supautils.migration_transactions (transaction xid8 primary key);
-revoke all on supautils.migration_transactions from public;
--- Those of earlier starts are over.
-delete from supautils.migration_transactions;
-
-create or replace function supautils.refuse_other_session_users() returns event_trigger
-language plpgsql security definer
-set search_path = ''
-as $$
-begin
-  -- Nested, and with the id only if the transaction has one: asking for pg_current_xact_id()
-  -- would give every DDL statement an id, and DROP INDEX CONCURRENTLY refuses to run in a
-  -- transaction that has one (a marked migration transaction got its id from the marking).
-  if session_user <> 'postgres' then
-    if exists (
-      select from supautils.migration_transactions
-       where transaction = pg_catalog.pg_current_xact_id_if_assigned()
-    ) then
-      raise exception 'permission denied to set session authorization "%"', session_user
-        using errcode = '42501';
-    end if;
-  end if;
-end
-$$;
+-- Migrations log in as postgres, which cannot change its session authorization: the guard an
+-- earlier layer kept for migrations run in the superuser's session is gone.
+drop event trigger if exists migration_session_users;
+drop function if exists supautils.refuse_other_session_users();
+drop table if exists supautils.migration_transactions;
 
 revoke all on all routines in schema supautils from public;
 grant usage on schema supautils to postgres;
 grant execute on function supautils.reserved_role_states() to postgres;
-
-do $$
-begin
-  -- Fires before the policy grants' triggers (event triggers fire in name order).
-  if not exists (select from pg_event_trigger where evtname = 'migration_session_users') then
-    create event trigger migration_session_users on ddl_command_start
-      execute function supautils.refuse_other_session_users();
-  end if;
-end;
-$$;
 
 -- migrations ---------------------------------------------------------------------------------
 

@@ -4,15 +4,12 @@
 // fail a chosen request or let an upload land in the middle of a deletion.
 import { randomInt } from 'node:crypto';
 import { once } from 'node:events';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from '../local-supabase/db';
 import { projectKeys } from '../local-supabase/functions/function-host';
-import { prepareSchema } from '../local-supabase/migrations';
 import {
   type SignedIn,
   type TestSupabase,
@@ -292,33 +289,11 @@ const SERVER_FAILURE: Fault = {
  * A local backend whose migrations ran in a session carrying app.id, as
  * `PGOPTIONS='-c app.id=…' supabase db push` runs them on a hosted project.
  */
-async function startBackendOf(appId: string, serverUrl: string | undefined): Promise<TestSupabase> {
-  if (serverUrl !== undefined) {
-    // Every session of this server carries the setting; only the migrations read it.
-    const url = new URL(serverUrl);
-    url.searchParams.set('options', `-c app.id=${appId}`);
-    return startLocalSupabase({ databaseUrl: url.toString() });
-  }
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'delete-account-'));
-  // PGlite has a single session, which keeps the setting until it closes.
-  const migrating = await openDatabase({ dataDir });
-  try {
-    await migrating.asOwner((sql) => sql.query(`select set_config('app.id', $1, false)`, [appId]));
-    await prepareSchema(migrating, ROOT);
-  } finally {
-    await migrating.close();
-  }
-  const local = await startLocalSupabase({ dataDir });
-  return {
-    ...local,
-    stop: async () => {
-      try {
-        await local.stop();
-      } finally {
-        rmSync(dataDir, { recursive: true, force: true });
-      }
-    },
-  };
+async function startBackendOf(appId: string, serverUrl: string): Promise<TestSupabase> {
+  // Every session of this server carries the setting; only the migrations read it.
+  const url = new URL(serverUrl);
+  url.searchParams.set('options', `-c app.id=${appId}`);
+  return startLocalSupabase({ databaseUrl: url.toString(), freshDatabase: true });
 }
 
 function newPhone(): string {

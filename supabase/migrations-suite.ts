@@ -1,6 +1,6 @@
 // The migrations on a fresh database carrying the platform objects of a hosted project: what
 // the database itself refuses, fills in and removes, whoever the client is. The same cases run
-// on each engine the project meets (PGlite here, PostgreSQL 15 in CI and on Debian hosts).
+// on each PostgreSQL version a hosted project may run (17, and 15 for older projects).
 import { randomUUID } from 'node:crypto';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -14,7 +14,9 @@ import { isUnreachable } from '../../backend/unreachable';
 import { loadLocalConfig } from '../config';
 import type { FakeSmsService, SmsFault } from '../dev/fake-sms-service';
 import { type LocalSupabase, startLocalSupabaseServer } from '../local-supabase';
-import { seedPgliteDataDir } from '../testing/pglite-template';
+import { migratedDatabase } from '../testing/template-database';
+import { testServerUrl } from '../testing/test-databases';
+import type { ThrowawayDatabase } from '../testing/throwaway-database';
 import { AuthError } from './errors';
 import {
   judgeHookAnswer,
@@ -151,6 +153,7 @@ function newPhone(): string {
 
 describe('a code request with the Send SMS hook on', () => {
   let dataDir: string;
+  let database: ThrowawayDatabase;
   let local: LocalSupabase;
   let sms: FakeSmsService;
   let client: SupabaseClient;
@@ -158,11 +161,11 @@ describe('a code request with the Send SMS hook on', () => {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'send-sms-hook-'));
-    await seedPgliteDataDir(PROJECT_ROOT, dataDir);
+    database = await migratedDatabase(testServerUrl(), PROJECT_ROOT);
     const config = loadLocalConfig(
       { LOCAL_SUPABASE_SEND_SMS_HOOK: 'on', SEND_SMS_HOOK_SECRETS: HOOK_SECRET },
       // A second between two sends to one number, not a minute: tests may wait it out.
-      { port: 0, dataDir, otp: { maxFrequencySeconds: 1 } },
+      { port: 0, dataDir, databaseUrl: database.url, otp: { maxFrequencySeconds: 1 } },
     );
     local = await startLocalSupabaseServer(config);
     client = createClient(config.publicUrl, config.anonKey, {
@@ -190,6 +193,7 @@ describe('a code request with the Send SMS hook on', () => {
     jest.restoreAllMocks();
     await stopSendSmsHooks();
     await local?.stop();
+    await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 

@@ -10,19 +10,15 @@ export interface ScriptSql extends Sql {
 export interface Transactions {
   /** BEGIN; fn; COMMIT — or ROLLBACK when fn throws. Errors come out as DbError. */
   transaction<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
-  /**
-   * One statement that no transaction block may hold (CREATE INDEX CONCURRENTLY), on its own;
-   * with `sessionUser`, that role is the session user for it alone, on the same connection.
-   */
-  alone(statement: string, sessionUser?: string): Promise<void>;
+  /** One statement that no transaction block may hold (CREATE INDEX CONCURRENTLY), on its own. */
+  alone(statement: string): Promise<void>;
 }
 
 export interface Driver extends Transactions {
   /**
    * Transactions on connections that log in as `role` itself, so that it is their session user;
-   * undefined where the engine has only its superuser's session (PGlite) or the server refuses
-   * the login. Closed with the driver.
+   * fails when the server refuses the login. Closed with the driver.
    */
-  loginAs?(role: string): Promise<Transactions | undefined>;
+  loginAs(role: string): Promise<Transactions>;
   close(): Promise<void>;
 }

@@ -1,13 +1,13 @@
-// The database of the local backend: PGlite under the data directory, or the Postgres of
-// DATABASE_URL. Every API request runs in a transaction of its own as its caller.
+// The database of the local backend: the embedded PostgreSQL's cluster under the data directory,
+// or the server of DATABASE_URL. Every API request runs in a transaction of its own as its
+// caller; migrations log in as postgres, as on a hosted project.
 
 import { join } from 'node:path';
 
 import type { Db, JwtClaims, LocalConfig } from '../context';
 import { becomeCaller } from './caller-transaction';
 import type { Driver, ScriptSql, Transactions } from './driver';
-import { asSessionRole, refuseSessionAuthorization } from './migration-session';
-import { openPgliteDriver } from './pglite-driver';
+import { DEFAULT_POSTGRES_MAJOR, startEmbeddedPostgres } from './embedded-postgres';
 import { openPostgresDriver } from './postgres-driver';
 import { guardReservedRoles } from './reserved-roles';
 import { applyRoleSettings } from './role-settings';
@@ -18,10 +18,7 @@ export type { ScriptSql } from './driver';
 export interface PlatformDb extends Db {
   /** asOwner with multi-statement scripts allowed: the platform layer. */
   asOwnerWithScripts<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
-  /**
-   * One transaction as postgres, which runs migrations on a hosted project: its session user is
-   * postgres, on a login of its own where the engine allows one (see migration-session.ts).
-   */
+  /** One transaction as postgres, which runs migrations on a hosted project, on its own login. */
   asMigrator<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T>;
   /** A statement no transaction block may hold, as postgres, on its own. */
   asMigratorAlone(statement: string): Promise<void>;
@@ -42,29 +39,20 @@ function asRole(driver: Driver, role: string) {
 }
 
 function migrationRole(driver: Driver) {
-  let login: Promise<Transactions | undefined> | undefined;
+  let login: Promise<Transactions> | undefined;
   const loggedIn = () => {
-    login ??= (driver.loginAs?.(MIGRATION_ROLE) ?? Promise.resolve(undefined)).catch(
-      (thrown: unknown) => {
-        login = undefined;
-        throw thrown;
-      },
-    );
+    login ??= driver.loginAs(MIGRATION_ROLE).catch((thrown: unknown) => {
+      login = undefined;
+      throw thrown;
+    });
     return login;
   };
   return {
     async asMigrator<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T> {
-      const transactions = await loggedIn();
-      const guarded = async (sql: ScriptSql) => fn(await guardReservedRoles(sql));
-      if (transactions !== undefined) return transactions.transaction(guarded);
-      return driver.transaction((sql) => asSessionRole(sql, MIGRATION_ROLE, guarded));
+      return (await loggedIn()).transaction(async (sql) => fn(await guardReservedRoles(sql)));
     },
     async asMigratorAlone(statement: string): Promise<void> {
-      // Only index builds and maintenance run this way; none can change a role.
-      refuseSessionAuthorization(statement);
-      const transactions = await loggedIn();
-      if (transactions !== undefined) return transactions.alone(statement);
-      return driver.alone(statement, MIGRATION_ROLE);
+      return (await loggedIn()).alone(statement);
     },
   };
 }
@@ -84,9 +72,24 @@ function platformDb(driver: Driver): PlatformDb {
   };
 }
 
-/** Where PGlite keeps its files inside the data directory. */
-export function pgliteDataDir(dataDir: string): string {
-  return join(dataDir, 'pgdata');
+/** Where the embedded PostgreSQL keeps its cluster inside the data directory. */
+export function embeddedClusterDir(dataDir: string): string {
+  return join(dataDir, `postgres-${DEFAULT_POSTGRES_MAJOR}`);
+}
+
+async function embeddedDriver(dataDir: string): Promise<Driver> {
+  const cluster = await startEmbeddedPostgres({ dir: embeddedClusterDir(dataDir) });
+  const driver = openPostgresDriver(cluster.url);
+  return {
+    ...driver,
+    async close() {
+      try {
+        await driver.close();
+      } finally {
+        await cluster.stop();
+      }
+    },
+  };
 }
 
 export async function openDatabase(
@@ -94,7 +97,7 @@ export async function openDatabase(
 ): Promise<PlatformDb> {
   const driver =
     config.databaseUrl === undefined
-      ? await openPgliteDriver(pgliteDataDir(config.dataDir))
+      ? await embeddedDriver(config.dataDir)
       : openPostgresDriver(config.databaseUrl);
   return platformDb(driver);
 }

@@ -1,6 +1,6 @@
-// A real Postgres through node-postgres pools: each transaction on its own connection. The
-// server's URL names the platform's superuser; migrations log in as postgres on a pool of their
-// own, so that postgres is their session user as on a hosted project.
+// PostgreSQL through node-postgres pools: each transaction on its own connection. The server's
+// URL names the platform's superuser; migrations log in as postgres on a pool of their own, so
+// that postgres is their session user as on a hosted project, and can become no one else.
 
 import pg from 'pg';
 
@@ -55,23 +55,16 @@ function openPool(connectionString: string, max: number): pg.Pool {
 
 function poolTransactions(pool: pg.Pool): Transactions {
   return {
-    async alone(statement: string, sessionUser?: string): Promise<void> {
+    async alone(statement: string): Promise<void> {
       const client = await pool.connect().catch((thrown: unknown) => {
         throw toDbError(thrown);
       });
-      let broken: Error | undefined;
       try {
-        if (sessionUser !== undefined)
-          await client.query(`set session authorization ${pg.escapeIdentifier(sessionUser)}`);
         await client.query(statement);
       } catch (thrown) {
         throw toDbError(thrown);
       } finally {
-        if (sessionUser !== undefined)
-          await client.query('reset session authorization').catch((resetError: Error) => {
-            broken = resetError;
-          });
-        client.release(broken);
+        client.release();
       }
     },
     async transaction<T>(fn: (sql: ScriptSql) => Promise<T>): Promise<T> {
@@ -113,7 +106,7 @@ function isRefusedLogin(thrown: unknown): boolean {
   return typeof code === 'string' ? code.startsWith('28') : /password/i.test(thrown.message);
 }
 
-async function openLogin(databaseUrl: string, role: string): Promise<pg.Pool | undefined> {
+async function openLogin(databaseUrl: string, role: string): Promise<pg.Pool> {
   const pool = openPool(loginUrl(databaseUrl, role), 2);
   try {
     (await pool.connect()).release();
@@ -121,19 +114,19 @@ async function openLogin(databaseUrl: string, role: string): Promise<pg.Pool | u
   } catch (thrown) {
     await pool.end();
     if (!isRefusedLogin(thrown)) throw toDbError(thrown);
-    console.warn(
-      `[db] the server refused ${role} its own login (${(thrown as Error).message}): its work runs in the superuser's session instead`,
+    // Run in the superuser's session, a migration could become anyone.
+    throw new Error(
+      `the database server refused ${role} its own login (${(thrown as Error).message}): migrations log in as ${role}, as on a hosted project; give it a password in PGPASSWORD or ~/.pgpass, or trust it in pg_hba.conf`,
     );
-    return undefined;
   }
 }
 
 export function openPostgresDriver(databaseUrl: string): Driver {
   const pool = openPool(databaseUrl, 10);
-  const logins = new Map<string, Promise<pg.Pool | undefined>>();
+  const logins = new Map<string, Promise<pg.Pool>>();
   return {
     ...poolTransactions(pool),
-    async loginAs(role: string): Promise<Transactions | undefined> {
+    async loginAs(role: string): Promise<Transactions> {
       let login = logins.get(role);
       if (login === undefined) {
         login = openLogin(databaseUrl, role);
@@ -141,8 +134,7 @@ export function openPostgresDriver(databaseUrl: string): Driver {
         // A server that was not there may be there next time.
         login.catch(() => logins.delete(role));
       }
-      const loginPool = await login;
-      return loginPool === undefined ? undefined : poolTransactions(loginPool);
+      return poolTransactions(await login);
     },
     async close() {
       const loginPools = await Promise.all(

@@ -126,7 +126,7 @@ describe.each(testDatabases())('isolation matrix on $name', ({ name, databaseUrl
   }
 
   beforeAll(async () => {
-    local = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
+    local = await startLocalSupabase({ databaseUrl });
     const [a, b] = await Promise.all([local.signIn(newPhone()), local.signIn(newPhone())]);
     users = { A: a, B: b };
     for (const user of [a, b]) {

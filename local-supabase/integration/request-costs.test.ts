@@ -33,7 +33,7 @@ describe.each(testDatabases())('request costs on $name', ({ databaseUrl }) => {
   let user: SignedIn;
 
   beforeAll(async () => {
-    local = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
+    local = await startLocalSupabase({ databaseUrl });
     user = await local.signIn(newPhone());
   }, 60_000);
 

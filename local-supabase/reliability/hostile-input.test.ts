@@ -124,7 +124,7 @@ describe.each(testDatabases())('hostile input on $name', ({ name, databaseUrl })
     takeSnapshot(local.db, service, world.bucket, local.config.dataDir, ESCAPE_MARKER);
 
   beforeAll(async () => {
-    local = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
+    local = await startLocalSupabase({ databaseUrl });
     port = Number(new URL(local.url).port);
     agent = shotAgent();
     service = createClient(local.url, local.serviceRoleKey, {

@@ -304,7 +304,7 @@ describe.each(testDatabases())('load on $name', ({ name, databaseUrl }) => {
   let bucket: string;
 
   beforeAll(async () => {
-    local = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
+    local = await startLocalSupabase({ databaseUrl });
     bucket = await local.db.asOwner(async (sql) => {
       const { rows } = await sql.query<{ id: string }>('select public.document_bucket_id() as id');
       return rows[0]?.id ?? '';

@@ -31,7 +31,7 @@ describe.each(testDatabases())('REST on $name', ({ databaseUrl }) => {
   let bob: SignedIn;
 
   beforeAll(async () => {
-    local = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
+    local = await startLocalSupabase({ databaseUrl });
     [alice, bob] = await Promise.all([local.signIn(newPhone()), local.signIn(newPhone())]);
   }, 60_000);
 

@@ -1,5 +1,6 @@
-// Local Supabase servers for tests: port 0, a temporary data directory (or a throwaway
-// database), torn down by stop(). Clients are the real supabase-js.
+// Local Supabase servers for tests: port 0, a temporary data directory and a throwaway copy of
+// the migrated database (or a data directory of its own with its cluster), torn down by stop().
+// Clients are the real supabase-js.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,18 +19,24 @@ import type { LocalConfig, OtpSettings } from '../context';
 import type { PlatformDb } from '../db';
 import { type JwtPayload, signAccessToken } from '../jwt';
 import { startLocalSupabaseServer } from '../local-supabase';
-import { seedPgliteDataDir } from './pglite-template';
+import { migratedDatabase } from './template-database';
+import { testServerUrl } from './test-databases';
 import { createThrowawayDatabase } from './throwaway-database';
 
-export { testDatabases, type TestDatabase } from './test-databases';
+export { hostedVersionDatabases, testDatabases, type TestDatabase } from './test-databases';
 
 export interface StartOptions {
-  /** A Postgres server URL: the server gets a fresh database on it, dropped on stop. */
+  /**
+   * A PostgreSQL server URL (default: the test run's PostgreSQL 17): the server gets a migrated
+   * database of its own on it, dropped on stop.
+   */
   databaseUrl?: string;
+  /** An empty database instead, which the server's start migrates (in the URL's session options). */
+  freshDatabase?: boolean;
   accessTokenSeconds?: number;
   otp?: Partial<OtpSettings>;
   host?: string;
-  /** Reuse a data directory (kept on stop), e.g. to test a warm start. */
+  /** A data directory with its own embedded cluster (kept on stop), e.g. to test a warm start. */
   dataDir?: string;
   /** How user tokens are signed: the ES256 key (default) or the legacy shared secret. */
   signing?: SigningMode;
@@ -69,24 +76,21 @@ interface Storage {
 }
 
 async function prepareStorage(options: StartOptions, projectRoot: string): Promise<Storage> {
-  const ownDataDir = options.dataDir === undefined;
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'local-supabase-test-'));
-  const removeDataDir = async () => {
-    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (options.dataDir !== undefined) return { dataDir: options.dataDir, release: async () => {} };
+  const dataDir = mkdtempSync(join(tmpdir(), 'local-supabase-test-'));
+  const removeDataDir = async () => rmSync(dataDir, { recursive: true, force: true });
+  const serverUrl = options.databaseUrl ?? testServerUrl();
+  const database = options.freshDatabase
+    ? await createThrowawayDatabase(serverUrl)
+    : await migratedDatabase(serverUrl, projectRoot);
+  return {
+    dataDir,
+    databaseUrl: database.url,
+    release: async () => {
+      await database.drop();
+      await removeDataDir();
+    },
   };
-  if (options.databaseUrl !== undefined) {
-    const database = await createThrowawayDatabase(options.databaseUrl);
-    return {
-      dataDir,
-      databaseUrl: database.url,
-      release: async () => {
-        await database.drop();
-        await removeDataDir();
-      },
-    };
-  }
-  await seedPgliteDataDir(projectRoot, dataDir);
-  return { dataDir, release: removeDataDir };
 }
 
 export async function startLocalSupabase(options: StartOptions = {}): Promise<TestSupabase> {

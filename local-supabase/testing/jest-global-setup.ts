@@ -1,41 +1,34 @@
-// jest globalSetup of the server project: a throwaway PostgreSQL cluster for the whole run,
-// so the server tests also run on a real Postgres (see test-databases.ts). Skipped when
-// LOCAL_SUPABASE_TEST_DATABASE_URL already names a server, or LOCAL_SUPABASE_TEST_POSTGRES=0;
-// without PostgreSQL installed the run stays on PGlite, except in CI where that is an error.
+// jest globalSetup of the server project: throwaway clusters of the embedded PostgreSQL 17 and 15
+// for the whole run (see test-databases.ts). A server named by LOCAL_SUPABASE_TEST_DATABASE_URL
+// takes the place of the first; LOCAL_SUPABASE_TEST_POSTGRES_15=0 leaves out the second.
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type PostgresCluster, postgresBinDir, startPostgresCluster } from './postgres-cluster';
+import { TEST_DATABASE_URL_VARIABLE, TEST_POSTGRES_15_URL_VARIABLE } from './test-databases';
+import { type ThrowawayCluster, startThrowawayCluster } from './throwaway-cluster';
 
-const CLUSTER_KEY = Symbol.for('local-supabase.test-postgres-cluster');
+const CLUSTERS_KEY = Symbol.for('local-supabase.test-clusters');
 
-type WithCluster = typeof globalThis & { [CLUSTER_KEY]?: PostgresCluster };
+type WithClusters = typeof globalThis & { [CLUSTERS_KEY]?: ThrowawayCluster[] };
 
 export default async function globalSetup(): Promise<void> {
   // One Deno cache for every test server's function workers (see function-host.ts).
   process.env.DENO_DIR ??= join(tmpdir(), 'local-supabase-deno');
-  if (
-    process.env.LOCAL_SUPABASE_TEST_DATABASE_URL ||
-    process.env.LOCAL_SUPABASE_TEST_POSTGRES === '0'
-  )
-    return;
-  if (postgresBinDir() === undefined) {
-    if (process.env.CI)
-      throw new Error('CI runs the server tests on PostgreSQL too: apt-get install postgresql');
-    return;
-  }
-  const cluster = await startPostgresCluster();
-  (globalThis as WithCluster)[CLUSTER_KEY] = cluster;
-  // Test workers start after this and inherit the variable.
-  process.env.LOCAL_SUPABASE_TEST_DATABASE_URL = cluster.url;
+  const wanted: [string, 15 | 17][] = [];
+  if (!process.env[TEST_DATABASE_URL_VARIABLE]) wanted.push([TEST_DATABASE_URL_VARIABLE, 17]);
+  if (process.env.LOCAL_SUPABASE_TEST_POSTGRES_15 !== '0')
+    wanted.push([TEST_POSTGRES_15_URL_VARIABLE, 15]);
+  const clusters = await Promise.all(wanted.map(([, major]) => startThrowawayCluster(major)));
+  (globalThis as WithClusters)[CLUSTERS_KEY] = clusters;
+  // Test workers start after this and inherit the variables.
+  for (const [index, [variable]] of wanted.entries())
+    process.env[variable] = clusters[index]?.url ?? '';
 }
 
 export async function stopGlobalPostgres(): Promise<void> {
-  const holder = globalThis as WithCluster;
-  const cluster = holder[CLUSTER_KEY];
-  delete holder[CLUSTER_KEY];
-  if (cluster === undefined) return;
-  delete process.env.LOCAL_SUPABASE_TEST_DATABASE_URL;
-  await cluster.stop();
+  const holder = globalThis as WithClusters;
+  const clusters = holder[CLUSTERS_KEY] ?? [];
+  delete holder[CLUSTERS_KEY];
+  await Promise.all(clusters.map((cluster) => cluster.stop()));
 }

@@ -1,4 +1,4 @@
-// A database of its own on a given Postgres server, dropped afterwards.
+// A database of its own on a given PostgreSQL server, dropped afterwards.
 
 import { randomBytes } from 'node:crypto';
 
@@ -9,23 +9,34 @@ export interface ThrowawayDatabase {
   drop(): Promise<void>;
 }
 
-async function onServer(serverUrl: string, statement: string): Promise<void> {
+export async function onServer(serverUrl: string, statements: string[]): Promise<void> {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
   try {
-    await client.query(statement);
+    for (const statement of statements) await client.query(statement);
   } finally {
     await client.end();
   }
 }
 
-export async function createThrowawayDatabase(serverUrl: string): Promise<ThrowawayDatabase> {
-  const name = `local_supabase_${randomBytes(6).toString('hex')}`;
-  await onServer(serverUrl, `create database ${name}`);
+/** The server's URL for another of its databases, with the same login and options. */
+export function databaseUrl(serverUrl: string, database: string): string {
   const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
+  url.pathname = `/${database}`;
+  return url.toString();
+}
+
+/** An empty database, or a copy of `template`. */
+export async function createThrowawayDatabase(
+  serverUrl: string,
+  template?: string,
+): Promise<ThrowawayDatabase> {
+  const name = `local_supabase_${randomBytes(6).toString('hex')}`;
+  await onServer(serverUrl, [
+    `create database ${name}${template === undefined ? '' : ` template ${pg.escapeIdentifier(template)}`}`,
+  ]);
   return {
-    url: url.toString(),
-    drop: () => onServer(serverUrl, `drop database if exists ${name} with (force)`),
+    url: databaseUrl(serverUrl, name),
+    drop: () => onServer(serverUrl, [`drop database if exists ${name} with (force)`]),
   };
 }

@@ -1,17 +1,14 @@
 // The app's Database type, generated from the schema the migrations build: the same
 // introspection and TypeScript generator as `supabase gen types typescript`, run against a
-// migrated PGlite instead of a Docker database.
-
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// throwaway cluster of the embedded PostgreSQL instead of a Docker database.
 
 import { generateTypescript, sortGeneratorMetadata } from '@supabase/postgrest-typegen/generation';
 import { introspect } from '@supabase/postgrest-typegen/introspection';
 import { format, resolveConfig } from 'prettier';
 
 import { openDatabase } from '../db';
-import { seedPgliteDataDir } from '../testing/pglite-template';
+import { prepareSchema } from '../migrations';
+import { startThrowawayCluster } from '../testing/throwaway-cluster';
 import { DATABASE_TYPES_FILE, PROJECT_ROOT } from './types-file';
 
 const EXPOSED_SCHEMAS = ['public'];
@@ -27,11 +24,11 @@ async function formatAsRepository(code: string): Promise<string> {
 
 /** The contents of backend/database.types.ts for the current supabase/migrations. */
 export async function generateDatabaseTypes(projectRoot = PROJECT_ROOT): Promise<string> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'local-supabase-typegen-'));
+  const cluster = await startThrowawayCluster();
   try {
-    await seedPgliteDataDir(projectRoot, dataDir);
-    const db = await openDatabase({ dataDir });
+    const db = await openDatabase({ dataDir: '', databaseUrl: cluster.url });
     try {
+      await prepareSchema(db, projectRoot);
       const metadata = await db.asOwner((sql) =>
         introspect({ query: (text) => sql.query(text) }, { includedSchemas: EXPOSED_SCHEMAS }),
       );
@@ -44,6 +41,6 @@ export async function generateDatabaseTypes(projectRoot = PROJECT_ROOT): Promise
       await db.close();
     }
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await cluster.stop();
   }
 }
