@@ -1,14 +1,15 @@
-// `npx tsx bench/backend-scale.ts [--pglite] [--postgres [URL]] [--users N] [--requests N]`:
+// `npx tsx bench/backend-scale.ts [--pg17] [--pg15] [--postgres URL] [--users N] [--requests N]`:
 // latency of the app's three list reads through the local backend, for one user with 100 rows
 // of each, when the tables hold 1 k rows in all and when they hold 100 rows for each of 10 k
-// users; each read's plan as the REST layer runs it. Without an engine flag both engines run.
+// users; each read's plan as the REST layer runs it. Without an engine flag it runs on the
+// embedded PostgreSQL 17, then 15.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { JwtClaims, Sql } from '../local-supabase/context';
 import type { PlatformDb } from '../local-supabase/db';
 import { verifyTokenClaims } from '../local-supabase/jwt';
 import { startLocalSupabase, type TestSupabase } from '../local-supabase/testing';
-import { startPostgresCluster } from '../local-supabase/testing/postgres-cluster';
+import { DEFAULT_ENGINES, type Engine, enginesFromArgs, onEngine } from './engines';
 import { numberArgument, percentile } from './stats';
 
 const ROWS_PER_USER = 100;
@@ -22,11 +23,10 @@ const MEASURED_PHONE = '+8613700009999';
 // Other users' phones: the auth server's form (no '+'), apart from any test number.
 const OTHER_PHONE_BASE = 8613900000000;
 
-export type Engine = 'PGlite' | 'PostgreSQL';
 export type ListQuery = 'listNotes' | 'listTodos' | 'listDocuments';
 
 export interface ScaleRow {
-  engine: Engine;
+  engine: string;
   query: ListQuery;
   /** Rows in the table. */
   tableRows: number;
@@ -61,13 +61,10 @@ export interface ScaleReport {
 }
 
 export interface ScaleOptions {
-  engines?: Engine[];
-  /** Use this PostgreSQL server instead of a throwaway cluster. */
-  postgresUrl?: string;
+  /** The embedded PostgreSQL 17, then 15, by default. */
+  engines?: readonly Engine[];
   /** Users at the large size (100 rows each per table); 10 k by default. */
   largeUsers?: number;
-  /** A smaller large size for PGlite only. */
-  pgliteLargeUsers?: number;
   requests?: number;
   log?: (line: string) => void;
 }
@@ -286,13 +283,13 @@ async function tableRows(db: PlatformDb): Promise<Record<string, number>> {
 }
 
 async function measureEngine(
-  engine: Engine,
-  databaseUrl: string | undefined,
+  engine: string,
+  databaseUrl: string,
   sizes: number[],
   requests: number,
   log: (line: string) => void,
 ): Promise<ScaleRow[]> {
-  const server = await startLocalSupabase(databaseUrl === undefined ? {} : { databaseUrl });
+  const server = await startLocalSupabase({ databaseUrl });
   const results: ScaleRow[] = [];
   try {
     const { client, session, userId } = await server.signIn(MEASURED_PHONE);
@@ -374,34 +371,21 @@ function formatPlans(rows: ScaleRow[]): string {
 
 export async function runBackendScale(options: ScaleOptions = {}): Promise<ScaleReport> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const engines = options.engines ?? ['PostgreSQL', 'PGlite'];
+  const engines = options.engines ?? DEFAULT_ENGINES;
   const requests = options.requests ?? DEFAULT_REQUESTS;
-  const largeUsers = options.largeUsers ?? DEFAULT_LARGE_USERS;
+  const sizes = [SMALL_USERS, options.largeUsers ?? DEFAULT_LARGE_USERS];
   const rows: ScaleRow[] = [];
   const skipped: string[] = [];
   for (const engine of engines) {
-    const users =
-      engine === 'PGlite'
-        ? Math.min(largeUsers, options.pgliteLargeUsers ?? largeUsers)
-        : largeUsers;
-    const sizes = [SMALL_USERS, users];
     try {
-      if (engine === 'PGlite') {
-        rows.push(...(await measureEngine(engine, undefined, sizes, requests, log)));
-      } else if (options.postgresUrl !== undefined) {
-        rows.push(...(await measureEngine(engine, options.postgresUrl, sizes, requests, log)));
-      } else {
-        const cluster = await startPostgresCluster();
-        try {
-          rows.push(...(await measureEngine(engine, cluster.url, sizes, requests, log)));
-        } finally {
-          await cluster.stop();
-        }
-      }
+      const measured = await onEngine(engine, ({ name, url }) =>
+        measureEngine(name, url, sizes, requests, log),
+      );
+      rows.push(...measured);
     } catch (thrown) {
       const reason = thrown instanceof Error ? thrown.message : String(thrown);
-      skipped.push(`${engine}: ${reason}`);
-      log(`${engine}: not measured: ${reason}`);
+      skipped.push(`${engine.name}: ${reason}`);
+      log(`${engine.name}: not measured: ${reason}`);
     }
   }
   return { rows, skipped, table: formatTable(rows), plans: formatPlans(rows) };
@@ -409,21 +393,10 @@ export async function runBackendScale(options: ScaleOptions = {}): Promise<Scale
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const postgresAt = args.indexOf('--postgres');
-  const postgresValue = postgresAt >= 0 ? args[postgresAt + 1] : undefined;
-  const postgresUrl = postgresValue?.startsWith('postgres') ? postgresValue : undefined;
-  const engines: Engine[] = [];
-  if (postgresAt >= 0) engines.push('PostgreSQL');
-  if (args.includes('--pglite')) engines.push('PGlite');
-  const options: ScaleOptions = {
-    ...(engines.length > 0 ? { engines } : {}),
-    ...(postgresUrl === undefined ? {} : { postgresUrl }),
-  };
+  const options: ScaleOptions = { engines: enginesFromArgs(args) };
   const largeUsers = numberArgument(args, '--users');
-  const pgliteLargeUsers = numberArgument(args, '--pglite-users');
   const requests = numberArgument(args, '--requests');
   if (largeUsers !== undefined) options.largeUsers = largeUsers;
-  if (pgliteLargeUsers !== undefined) options.pgliteLargeUsers = pgliteLargeUsers;
   if (requests !== undefined) options.requests = requests;
   const report = await runBackendScale(options);
   console.log(`\n${report.plans}\n\n${report.table}`);

@@ -1,8 +1,9 @@
-// `npx tsx bench/migrations-under-load.ts [--users N] [--notes N] [--workers N]`: the migrations
-// applied to a PostgreSQL 15 database whose notes table already holds 10,000 notes for each of
+// `npx tsx bench/migrations-under-load.ts [--pg17] [--pg15] [--postgres URL] [--users N] [--notes N] [--workers N]`:
+// the migrations applied to a database whose notes table already holds 10,000 notes for each of
 // 100 users (1 M rows), while signed-in users read, add and change their notes as the app does.
 // Every request runs as its caller with the role's statement timeout (8 s), as through the API;
-// the bench counts the requests that failed and the longest any of them waited.
+// the bench counts the requests that failed and the longest any of them waited. Without an
+// engine flag it runs on the embedded PostgreSQL 17, then 15, a table of figures for each.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,7 +15,8 @@ import {
   listMigrations,
   migrationsDir,
 } from '../local-supabase/migrations';
-import { startPostgresCluster } from '../local-supabase/testing/postgres-cluster';
+import { createThrowawayDatabase } from '../local-supabase/testing/throwaway-database';
+import { type RunningEngine, enginesFromArgs, onEngine } from './engines';
 import { numberArgument, percentile } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -88,51 +90,88 @@ async function userRequests(
   }
 }
 
+interface Size {
+  users: number;
+  perUser: number;
+  workers: number;
+}
+
+/** Prints the engine's figures; true when every request succeeded. */
+async function migrateUnderLoad(name: string, db: PlatformDb, size: Size): Promise<boolean> {
+  await migrateBefore(db);
+  let started = performance.now();
+  const userIds = await loadNotes(db, size.users, size.perUser);
+  const loadSeconds = (performance.now() - started) / 1000;
+  console.log(`${name}: ${size.users * size.perUser} notes loaded in ${loadSeconds.toFixed(0)} s`);
+
+  const outcomes: Outcome[] = [];
+  let migrating = true;
+  const load = Array.from({ length: size.workers }, (_, at) =>
+    userRequests(db, userIds[at % userIds.length] ?? '', () => migrating, outcomes),
+  );
+  started = performance.now();
+  let applied: string[] = [];
+  try {
+    applied = await applyMigrations(db, migrationsDir(ROOT));
+  } finally {
+    migrating = false;
+    await Promise.all(load);
+  }
+  const took = (performance.now() - started) / 1000;
+
+  const failures = outcomes.filter((outcome) => outcome.failed !== null);
+  const waits = outcomes.map((outcome) => outcome.took).sort((a, b) => a - b);
+  console.log(`\n${name}: ${applied.length} migrations applied under load:`);
+  for (const file of applied) console.log(`  ${file}`);
+  console.log(
+    formatTable([
+      ['notes in the table', String(size.users * size.perUser)],
+      ['migrations applied in', `${took.toFixed(1)} s`],
+      ['requests meanwhile', `${outcomes.length} from ${size.workers} users`],
+      ['failed', String(failures.length)],
+      ['wait p50', `${percentile(waits, 0.5).toFixed(1)} ms`],
+      ['wait p99', `${percentile(waits, 0.99).toFixed(1)} ms`],
+      ['longest wait', `${(waits.at(-1) ?? 0).toFixed(0)} ms`],
+    ]),
+  );
+  for (const message of new Set(failures.map((failure) => failure.failed)))
+    console.log(`  failed: ${message}`);
+  console.log('');
+  return failures.length === 0;
+}
+
+/** A database of its own on the engine's server, so that one's own server keeps none. */
+async function underLoad({ name, url }: RunningEngine, size: Size): Promise<boolean> {
+  const database = await createThrowawayDatabase(url);
+  try {
+    const db = await openDatabase({ dataDir: '', databaseUrl: database.url });
+    try {
+      return await migrateUnderLoad(name, db, size);
+    } finally {
+      await db.close();
+    }
+  } finally {
+    await database.drop();
+  }
+}
+
+function formatTable(rows: [string, string][]): string {
+  const width = Math.max(...rows.map(([figure]) => figure.length));
+  return rows.map(([figure, value]) => `  ${figure.padEnd(width)} | ${value}`).join('\n');
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const users = numberArgument(args, '--users') ?? 100;
-  const perUser = numberArgument(args, '--notes') ?? 10_000;
-  const workers = numberArgument(args, '--workers') ?? 8;
-  const cluster = await startPostgresCluster();
-  const db = await openDatabase({ dataDir: '', databaseUrl: cluster.url });
-  try {
-    await migrateBefore(db);
-    let started = performance.now();
-    const userIds = await loadNotes(db, users, perUser);
-    console.log(
-      `${users * perUser} notes loaded in ${((performance.now() - started) / 1000).toFixed(0)} s`,
-    );
-
-    const outcomes: Outcome[] = [];
-    let migrating = true;
-    const load = Array.from({ length: workers }, (_, at) =>
-      userRequests(db, userIds[at % userIds.length] ?? '', () => migrating, outcomes),
-    );
-    started = performance.now();
-    let applied: string[] = [];
-    try {
-      applied = await applyMigrations(db, migrationsDir(ROOT));
-    } finally {
-      migrating = false;
-      await Promise.all(load);
-    }
-    const took = (performance.now() - started) / 1000;
-
-    const failures = outcomes.filter((outcome) => outcome.failed !== null);
-    const waits = outcomes.map((outcome) => outcome.took).sort((a, b) => a - b);
-    console.log(`${applied.length} migrations applied in ${took.toFixed(1)} s:`);
-    for (const file of applied) console.log(`  ${file}`);
-    console.log(
-      `${outcomes.length} requests from ${workers} users meanwhile: ${failures.length} failed; ` +
-        `p50 ${percentile(waits, 0.5).toFixed(1)} ms, p99 ${percentile(waits, 0.99).toFixed(1)} ms, ` +
-        `longest ${(waits.at(-1) ?? 0).toFixed(0)} ms`,
-    );
-    for (const message of new Set(failures.map((failure) => failure.failed)))
-      console.log(`  failed: ${message}`);
-    if (failures.length > 0) process.exitCode = 1;
-  } finally {
-    await db.close();
-    await cluster.stop();
+  const engines = enginesFromArgs(args);
+  const size: Size = {
+    users: numberArgument(args, '--users') ?? 100,
+    perUser: numberArgument(args, '--notes') ?? 10_000,
+    workers: numberArgument(args, '--workers') ?? 8,
+  };
+  // One engine after the other, so that each runs on an otherwise idle machine.
+  for (const engine of engines) {
+    const succeeded = await onEngine(engine, (running) => underLoad(running, size));
+    if (!succeeded) process.exitCode = 1;
   }
 }
 

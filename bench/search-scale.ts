@@ -1,16 +1,14 @@
-// `npx tsx bench/search-scale.ts [--pglite] [--postgres [URL]] [--users N] [--notes N] [--requests N]`:
+// `npx tsx bench/search-scale.ts [--pg17] [--pg15] [--postgres URL] [--users N] [--notes N] [--requests N]`:
 // one user's notes list, its page deep down and its searches, through the local backend as the
 // app sends them, when the notes table holds 10,000 notes for each of 100 users (1 M rows).
-// PostgreSQL 15 and PGlite side by side in one run; each figure in ms and as a ratio to that
-// user's first page of the plain list.
+// Without an engine flag the embedded PostgreSQL 17 and 15 side by side in one run; each figure
+// in ms and as a ratio to that user's first page of the plain list.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { PlatformDb } from '../local-supabase/db';
 import { startLocalSupabase } from '../local-supabase/testing';
-import { startPostgresCluster } from '../local-supabase/testing/postgres-cluster';
+import { type Engine, enginesFromArgs, startEngine } from './engines';
 import { numberArgument, percentile } from './stats';
-
-type Engine = 'PGlite' | 'PostgreSQL';
 
 const DEFAULT_USERS = 100;
 const DEFAULT_NOTES_PER_USER = 10_000;
@@ -151,7 +149,7 @@ const SEARCHES = [
 ] as const;
 
 interface Figure {
-  engine: Engine;
+  engine: string;
   label: string;
   p50Ms: number;
   p95Ms: number;
@@ -277,7 +275,7 @@ async function loadNotes(
 }
 
 interface Prepared {
-  engine: Engine;
+  engine: string;
   client: SupabaseClient;
   db: PlatformDb;
   deep: { updated_at: string; id: string };
@@ -285,19 +283,24 @@ interface Prepared {
 }
 
 async function prepareEngine(
-  engine: Engine,
-  databaseUrl: string | undefined,
+  choice: Engine,
   options: { users: number; perUser: number },
   log: (line: string) => void,
 ): Promise<Prepared> {
-  const cluster =
-    engine === 'PostgreSQL' && databaseUrl === undefined ? await startPostgresCluster() : undefined;
-  const server = await startLocalSupabase(
-    engine === 'PGlite' ? {} : { databaseUrl: cluster?.url ?? databaseUrl },
+  const running = await startEngine(choice);
+  const engine = running.name;
+  const server = await startLocalSupabase({ databaseUrl: running.url }).catch(
+    async (thrown: unknown) => {
+      await running.stop();
+      throw thrown;
+    },
   );
   const stop = async () => {
-    await server.stop();
-    await cluster?.stop();
+    try {
+      await server.stop();
+    } finally {
+      await running.stop();
+    }
   };
   try {
     const { client, userId } = await server.signIn(MEASURED_PHONE);
@@ -315,7 +318,8 @@ async function prepareEngine(
       ),
     );
     const deep = rows[0];
-    if (deep === undefined) throw new Error('the user has too few notes');
+    if (deep === undefined)
+      throw new Error(`the page after ${DEEP_ROWS} rows needs --notes ${DEEP_ROWS} or more`);
     log(`${engine}: ${deep.total} notes in the table`);
     return { engine, client, db: server.db, deep, stop };
   } catch (thrown) {
@@ -359,11 +363,10 @@ function randomText(length: number): string {
 }
 
 interface SaveFigure {
-  engine: Engine;
+  engine: string;
   label: string;
   p50Ms: number;
-  /** The goal holds for PostgreSQL; PGlite's figure is for comparison. */
-  goalMs: number | null;
+  goalMs: number;
 }
 
 /** The search index's and the table's size per row, before the long saves. */
@@ -399,7 +402,7 @@ async function measureSaves({ engine, client }: Prepared): Promise<SaveFigure[]>
         times.sort((a, b) => a - b),
         0.5,
       ),
-      goalMs: engine === 'PostgreSQL' ? goalMs : null,
+      goalMs,
     });
   }
   return figures;
@@ -409,8 +412,8 @@ function formatSaves(figures: SaveFigure[]): string {
   return figures
     .map(
       ({ engine, label, p50Ms, goalMs }) =>
-        `${engine} | ${label} | p50 ${p50Ms.toFixed(0)} ms` +
-        (goalMs === null ? '' : ` | ≤ ${goalMs} ms ${p50Ms <= goalMs ? 'met' : 'MISSED'}`),
+        `${engine} | ${label} | p50 ${p50Ms.toFixed(0)} ms | ≤ ${goalMs} ms ` +
+        (p50Ms <= goalMs ? 'met' : 'MISSED'),
     )
     .join('\n');
 }
@@ -442,24 +445,27 @@ function formatTable(figures: Figure[]): string {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const postgresAt = args.indexOf('--postgres');
-  const postgresUrl = args[postgresAt + 1]?.startsWith('postgres')
-    ? args[postgresAt + 1]
-    : undefined;
-  const engines: Engine[] = [];
-  if (postgresAt >= 0) engines.push('PostgreSQL');
-  if (args.includes('--pglite')) engines.push('PGlite');
-  if (engines.length === 0) engines.push('PostgreSQL', 'PGlite');
+  const engines = enginesFromArgs(args);
   const options = {
     users: numberArgument(args, '--users') ?? DEFAULT_USERS,
     perUser: numberArgument(args, '--notes') ?? DEFAULT_NOTES_PER_USER,
     requests: numberArgument(args, '--requests') ?? DEFAULT_REQUESTS,
   };
   const log = (line: string) => console.log(line);
-  // Both engines load at once; then each is measured alone, one after the other.
-  const prepared = await Promise.all(
-    engines.map((engine) => prepareEngine(engine, postgresUrl, options, log)),
+  // The engines load at once; then each is measured alone, one after the other. One that fails
+  // to load stops the others, whose servers would outlive this process.
+  const settled = await Promise.allSettled(
+    engines.map((engine) => prepareEngine(engine, options, log)),
   );
+  const prepared = settled.flatMap((result) =>
+    result.status === 'fulfilled' ? [result.value] : [],
+  );
+  const failed = settled.find((result) => result.status === 'rejected');
+  if (failed !== undefined) {
+    await Promise.all(prepared.map((engine) => engine.stop()));
+    const reason: unknown = failed.reason;
+    throw reason;
+  }
   const figures: Figure[] = [];
   const saves: SaveFigure[] = [];
   const sizes: string[] = [];
@@ -475,7 +481,7 @@ async function main(): Promise<void> {
   console.log(`\n${formatTable(figures)}\n\n${sizes.join('\n')}\n\n${formatSaves(saves)}`);
   const missed =
     figures.some((figure) => figure.goal !== null && figure.ratio > figure.goal) ||
-    saves.some((save) => save.goalMs !== null && save.p50Ms > save.goalMs);
+    saves.some((save) => save.p50Ms > save.goalMs);
   if (missed) process.exitCode = 1;
 }
 

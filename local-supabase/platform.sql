@@ -1220,45 +1220,85 @@ $$;
 
 -- reserved roles -----------------------------------------------------------------------------
 
--- supautils' reserved roles and reserved memberships as a hosted project sets them
--- (supautils.reserved_roles, supautils.reserved_memberships): only a superuser may change them.
--- A role ending in "*" there may still be configured (ALTER ROLE … SET) and granted other roles
--- by postgres. What a migration finds here is compared before and after each of its statements
--- (local-supabase/db/reserved-roles.ts), which names the first role it changed.
-create or replace function supautils.reserved_role_states()
-returns table (kind text, name text, state text)
-language sql stable security definer
+-- supautils refuses a change of its reserved roles and memberships wherever a statement makes it,
+-- also inside a do block or a function, and even when the same block undoes it. No hook sees
+-- those statements here, so what they leave in the role catalogs is read instead: every row
+-- version the current transaction wrote, live or dead, from the catalogs' pages (pageinspect),
+-- after each statement of a migration (local-supabase/db/reserved-roles.ts judges them).
+create extension if not exists pageinspect with schema supautils;
+
+drop function if exists supautils.reserved_role_states();
+
+create or replace function supautils.oid_of(value bytea) returns oid
+language sql immutable strict
 set search_path = ''
 as $$
-  with reserved (name, configurable) as (
-    values ('supabase_admin', false), ('supabase_auth_admin', false),
-      ('supabase_storage_admin', false), ('supabase_read_only_user', false),
-      ('supabase_replication_admin', false), ('dashboard_user', false), ('pgbouncer', false),
-      ('service_role', true), ('authenticator', true), ('authenticated', true), ('anon', true)
-  ), memberships (name) as (
-    values ('pg_read_server_files'), ('pg_write_server_files'), ('pg_execute_server_program'),
-      ('authenticator')
+  -- Four bytes, least significant first.
+  select (pg_catalog.get_byte(value, 0) + (pg_catalog.get_byte(value, 1) << 8)
+    + (pg_catalog.get_byte(value, 2) << 16) + (pg_catalog.get_byte(value, 3)::bigint << 24))::oid
+$$;
+
+create or replace function supautils.role_writes()
+returns table (
+  catalog text, role_oid oid, role_name text, member_name text, created boolean,
+  removed boolean, grantor_is_superuser boolean, grantor_has_admin boolean
+)
+language sql stable security definer
+-- pageinspect's SQL functions call their C twins by unqualified name; postgres cannot create here.
+set search_path = supautils
+as $$
+  with own (xid) as (
+    -- The transaction's own ids: its top-level one and those of its live subtransactions.
+    select transactionid::text::bigint from pg_catalog.pg_locks
+    where locktype = 'transactionid' and pid = pg_catalog.pg_backend_pid()
+  ), versions as (
+    select catalog, item.t_attrs as attrs,
+      item.t_xmin::text::bigint in (select xid from own) as created,
+      -- A deleting xmax, not a row lock's (HEAP_XMAX_LOCK_ONLY) or a multixact (HEAP_XMAX_IS_MULTI).
+      item.t_infomask & (128 | 4096) = 0 and item.t_xmax::text::bigint in (select xid from own)
+        as removed
+    from unnest(array['pg_authid', 'pg_auth_members', 'pg_db_role_setting']) as catalog
+    cross join lateral pg_catalog.generate_series(
+      0, (pg_catalog.pg_relation_size(catalog::regclass) / 8192)::int - 1) as block
+    cross join lateral supautils.heap_page_item_attrs(
+      supautils.get_raw_page(catalog, block), catalog::regclass) as item
+    where item.t_attrs is not null
+  ), written as (
+    select catalog, attrs, created, removed from versions where created or removed
+  ), column_of (catalog, name, attnum) as (
+    select attrelid::regclass::text, attname::text, attnum from pg_catalog.pg_attribute
+    where attrelid in ('pg_catalog.pg_auth_members'::regclass, 'pg_catalog.pg_db_role_setting'::regclass)
+      and attnum > 0
+  ), decoded as (
+    select written.catalog, written.created, written.removed,
+      case written.catalog
+        when 'pg_authid' then supautils.oid_of(written.attrs[1])
+        when 'pg_auth_members' then supautils.oid_of(written.attrs[
+          (select attnum from column_of where catalog = 'pg_auth_members' and name = 'roleid')])
+        else supautils.oid_of(written.attrs[
+          (select attnum from column_of where catalog = 'pg_db_role_setting' and name = 'setrole')])
+      end as role_oid,
+      case written.catalog when 'pg_authid' then pg_catalog.convert_from(
+        pg_catalog.rtrim(written.attrs[2], '\x00'::bytea), 'UTF8')
+      end as own_name,
+      case written.catalog when 'pg_auth_members' then supautils.oid_of(written.attrs[
+        (select attnum from column_of where catalog = 'pg_auth_members' and name = 'member')])
+      end as member_oid,
+      case written.catalog when 'pg_auth_members' then supautils.oid_of(written.attrs[
+        (select attnum from column_of where catalog = 'pg_auth_members' and name = 'grantor')])
+      end as grantor_oid
+    from written
   )
-  select 'role', reserved.name, coalesce((
-    select concat_ws(' ', role.oid, role.rolsuper, role.rolinherit, role.rolcreaterole,
-        role.rolcreatedb, role.rolcanlogin, role.rolreplication, role.rolbypassrls,
-        role.rolconnlimit, role.rolvaliduntil, md5(coalesce(role.rolpassword, '')),
-        case when not reserved.configurable then concat_ws(' ',
-          (select string_agg(setting.setdatabase || ':' || array_to_string(setting.setconfig, ','),
-             ';' order by setting.setdatabase)
-           from pg_catalog.pg_db_role_setting as setting where setting.setrole = role.oid),
-          (select string_agg(member.roleid || ':' || member.admin_option, ';' order by member.roleid)
-           from pg_catalog.pg_auth_members as member where member.member = role.oid))
-        end)
-    from pg_catalog.pg_authid as role where role.rolname = reserved.name), 'absent')
-  from reserved
-  union all
-  select 'membership', memberships.name, coalesce((
-    select string_agg(member.member || ':' || member.admin_option, ';' order by member.member)
-    from pg_catalog.pg_auth_members as member
-    join pg_catalog.pg_authid as role on role.oid = member.roleid
-    where role.rolname = memberships.name), '')
-  from memberships
+  select decoded.catalog, decoded.role_oid,
+    coalesce(decoded.own_name, (select rolname::text from pg_catalog.pg_authid where oid = decoded.role_oid)),
+    (select rolname::text from pg_catalog.pg_authid where oid = decoded.member_oid),
+    decoded.created, decoded.removed,
+    (select rolsuper from pg_catalog.pg_authid where oid = decoded.grantor_oid),
+    exists (
+      select from pg_catalog.pg_auth_members as held
+      where held.member = decoded.grantor_oid and held.roleid = decoded.role_oid and held.admin_option
+    )
+  from decoded
 $$;
 
 -- Migrations log in as postgres, which cannot change its session authorization: the guard an
@@ -1269,7 +1309,7 @@ drop table if exists supautils.migration_transactions;
 
 revoke all on all routines in schema supautils from public;
 grant usage on schema supautils to postgres;
-grant execute on function supautils.reserved_role_states() to postgres;
+grant execute on function supautils.role_writes() to postgres;
 
 -- migrations ---------------------------------------------------------------------------------
 

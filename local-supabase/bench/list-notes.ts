@@ -1,8 +1,10 @@
 // `npm run bench:list-notes [-- --postgres URL]`: requests per second of the app's notes list
 // (100 notes of one user) through the local backend, against the same query run directly on
-// the database as that user.
+// the database as that user; on a throwaway cluster of the embedded PostgreSQL 17, or on one's
+// own server.
 import { verifyTokenClaims } from '../jwt';
 import { startLocalSupabase } from '../testing';
+import { startThrowawayCluster } from '../testing/throwaway-cluster';
 
 const NOTES = 100;
 const SECONDS = 5;
@@ -20,8 +22,17 @@ async function perSecond(run: () => Promise<unknown>): Promise<number> {
 
 async function main(): Promise<void> {
   const postgresAt = process.argv.indexOf('--postgres');
-  const databaseUrl = postgresAt >= 0 ? process.argv[postgresAt + 1] : undefined;
-  const server = await startLocalSupabase(databaseUrl ? { databaseUrl } : {});
+  const ownUrl = postgresAt >= 0 ? process.argv[postgresAt + 1] : undefined;
+  if (postgresAt >= 0 && !ownUrl?.startsWith('postgres'))
+    throw new Error('--postgres needs a server URL');
+  const cluster = ownUrl === undefined ? await startThrowawayCluster(17) : undefined;
+  const database = ownUrl === undefined ? 'embedded PostgreSQL 17' : 'own PostgreSQL';
+  const server = await startLocalSupabase({ databaseUrl: cluster?.url ?? ownUrl }).catch(
+    async (thrown: unknown) => {
+      await cluster?.stop();
+      throw thrown;
+    },
+  );
   try {
     const { client, session } = await server.signIn('+8613700000001');
     const rows = Array.from({ length: NOTES }, (_, index) => ({
@@ -47,13 +58,16 @@ async function main(): Promise<void> {
         sql.query('select * from public.notes order by updated_at desc limit 100'),
       ),
     );
-    const database = databaseUrl ? 'PostgreSQL' : 'PGlite';
     console.log(
       `${database}: listNotes ${throughApi.toFixed(0)} req/s through the local backend, ` +
         `${direct.toFixed(0)} queries/s directly; ratio ${(throughApi / direct).toFixed(2)}`,
     );
   } finally {
-    await server.stop();
+    try {
+      await server.stop();
+    } finally {
+      await cluster?.stop();
+    }
   }
 }
 

@@ -1,9 +1,9 @@
 // supautils' reserved roles and memberships for migrations: what only a superuser may change on
-// a hosted project is refused here with supautils' own code and words, on either engine. A
-// statement that names them is refused before it runs (PostgreSQL 16 and later, PGlite, would
-// refuse most of them too, in other words); whatever still changed them, a name built at run
-// time or a statement in a function, is found by comparing their state (platform.sql's
-// supautils.reserved_role_states) after each statement, and ends the migration.
+// a hosted project is refused here with supautils' own code and words, on every version. A
+// statement that names them is refused before it runs; whatever still changed them, at any
+// depth (a name built at run time, a do block, a function, a change undone in the same block),
+// is found in what the statement wrote into the role catalogs (platform.sql's
+// supautils.role_writes), and ends the migration.
 
 import type { QueryResult } from '../context';
 import { normalizedStatement, splitStatements } from '../sql-statements';
@@ -124,47 +124,92 @@ export function reservedRoleStatementRefusal(statement: string): DbError | undef
   return undefined;
 }
 
-type States = Map<string, string>;
+interface RoleWrite {
+  catalog: 'pg_authid' | 'pg_auth_members' | 'pg_db_role_setting';
+  role_oid: number;
+  role_name: string | null;
+  member_name: string | null;
+  created: boolean;
+  removed: boolean;
+  grantor_is_superuser: boolean | null;
+  grantor_has_admin: boolean;
+}
 
 // Read as postgres whatever role the migration has set (an API role may not read them), then
 // back to the migration's role, local to the transaction as the migration's own stays.
-async function reservedStates(sql: ScriptSql): Promise<States> {
+async function roleWrites(sql: ScriptSql): Promise<RoleWrite[]> {
   const { rows: switched } = await sql.query<{ role: string }>(
     `select current_setting('role') as role, set_config('role', 'postgres', true)`,
   );
-  const { rows } = await sql.query<{ kind: string; name: string; state: string }>(
-    'select kind, name, state from supautils.reserved_role_states()',
-  );
+  const { rows } = await sql.query<RoleWrite>('select * from supautils.role_writes()');
   await sql.query(`select set_config('role', $1, true)`, [switched[0]?.role ?? 'none']);
-  return new Map(rows.map((row) => [`${row.kind} ${row.name}`, row.state]));
+  return rows;
 }
 
-// Every reserved role exists on a hosted project: creating one there fails as a duplicate.
-const ABSENT = 'absent';
+// PostgreSQL 16 and later: only a holder of the admin option grants a role. Older servers let
+// CREATEROLE grant any, but a project may move to a newer one, so the rule holds on every
+// version for the platform's own roles and the predefined ones.
+const FIRST_NORMAL_OID = 16384;
 
-function changeIn(before: States, after: States): DbError | undefined {
-  for (const [key, state] of before) {
-    if (after.get(key) === state) continue;
-    const [kind, name = ''] = key.split(' ');
-    if (kind !== 'role') return reservedMembershipRefusal(name);
-    return state === ABSENT
-      ? new DbError({ code: '42710', message: `role "${name}" already exists` })
-      : reservedRoleRefusal(name);
+function grantRefusal(role: string): DbError {
+  return new DbError({ code: '42501', message: `permission denied to grant role "${role}"` });
+}
+
+/** The refusal for what this transaction wrote into the role catalogs, supautils' first. */
+function refusalOfWrites(writes: RoleWrite[]): DbError | undefined {
+  for (const write of writes) {
+    const role = write.role_name ?? '';
+    if (write.catalog === 'pg_authid') {
+      if (!isReserved(role)) continue;
+      const existedBefore = writes.some(
+        (other) => other.catalog === 'pg_authid' && other.role_oid === write.role_oid && !other.created,
+      );
+      // Every reserved role exists on a hosted project: creating one there fails as a duplicate.
+      return existedBefore
+        ? reservedRoleRefusal(role)
+        : new DbError({ code: '42710', message: `role "${role}" already exists` });
+    }
+    if (write.catalog === 'pg_db_role_setting') {
+      if (isFixed(role)) return reservedRoleRefusal(role);
+      continue;
+    }
+    if (write.created && hasReservedMemberships(role)) return reservedMembershipRefusal(role);
+    const member = write.member_name ?? '';
+    if (isFixed(member)) return reservedRoleRefusal(member);
+    const platformRole = isFixed(role) || write.role_oid < FIRST_NORMAL_OID;
+    if (write.created && platformRole && !write.grantor_is_superuser && !write.grantor_has_admin)
+      return grantRefusal(role);
   }
   return undefined;
 }
 
+const NATIVE_ADMIN_REFUSAL = /ADMIN option on role "([^"]+)"/;
+
+/**
+ * PostgreSQL 16 and later refuse some of these themselves, where supautils refuses them first
+ * on a hosted project: its words then.
+ */
+function asSupautilsRefusal(thrown: unknown): unknown {
+  if (!(thrown instanceof DbError) || thrown.code !== '42501') return thrown;
+  const role = NATIVE_ADMIN_REFUSAL.exec(thrown.detail ?? '')?.[1];
+  if (role === undefined) return thrown;
+  if (thrown.message.startsWith('permission denied to grant role') && hasReservedMemberships(role))
+    return reservedMembershipRefusal(role);
+  return isReserved(role) ? reservedRoleRefusal(role) : thrown;
+}
+
 /** A migration's transaction in which reserved roles and memberships stay as they were. */
 export async function guardReservedRoles(sql: ScriptSql): Promise<ScriptSql> {
-  const before = await reservedStates(sql);
   const checked = async <T>(texts: string[], run: () => Promise<T>): Promise<T> => {
     for (const text of texts) {
       const refusal = reservedRoleStatementRefusal(text);
       if (refusal !== undefined) throw refusal;
     }
-    const result = await run();
-    const change = changeIn(before, await reservedStates(sql));
-    if (change !== undefined) throw change;
+    const result = await run().catch((thrown: unknown) => {
+      throw asSupautilsRefusal(thrown);
+    });
+    const refusal = refusalOfWrites(await roleWrites(sql));
+    if (refusal !== undefined) throw refusal;
     return result;
   };
   return {
