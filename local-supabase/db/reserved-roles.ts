@@ -162,7 +162,8 @@ function refusalOfWrites(writes: RoleWrite[]): DbError | undefined {
     if (write.catalog === 'pg_authid') {
       if (!isReserved(role)) continue;
       const existedBefore = writes.some(
-        (other) => other.catalog === 'pg_authid' && other.role_oid === write.role_oid && !other.created,
+        (other) =>
+          other.catalog === 'pg_authid' && other.role_oid === write.role_oid && !other.created,
       );
       // Every reserved role exists on a hosted project: creating one there fails as a duplicate.
       return existedBefore
