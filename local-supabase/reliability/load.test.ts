@@ -13,12 +13,13 @@ import { type TestSupabase, startLocalSupabase, testDatabases } from '../testing
 import { percentile } from './latency';
 import { type Random, seededRandom } from './seeded-random';
 
-const USERS = 50;
-const DURATION_MS = 30_000;
+// LOAD_USERS and LOAD_SECONDS turn it into a bench.
+const USERS = Number(process.env.LOAD_USERS ?? 50);
+const DURATION_MS = Number(process.env.LOAD_SECONDS ?? 30) * 1000;
 // A user keeps at most this many rows per table, so one list page always shows them all.
 const MAX_ROWS_PER_TABLE = 40;
 const UPLOADS_PER_USER = 3;
-const TEST_TIMEOUT_MS = 85_000;
+const TEST_TIMEOUT_MS = DURATION_MS + 120_000;
 
 type Table = 'notes' | 'todos';
 type Row = Record<string, unknown>;
