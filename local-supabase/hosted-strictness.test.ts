@@ -30,20 +30,71 @@ const RESERVED_ROLE = (role: string) =>
 const RESERVED_MEMBERSHIP = (role: string) =>
   refused(`"${role}" role memberships are reserved, only superusers can grant them`);
 const other = `r_${randomUUID().slice(0, 8)}`;
+const tuple = <T extends unknown[]>(...items: T): T => items;
+// Extensions supautils lets postgres create on a hosted project that both local engines have
+// (the hosted image's supautils.privileged_extensions, and lo, which is trusted).
+const HOSTED_LOCAL_EXTENSIONS = [
+  'autoinc',
+  'bloom',
+  'btree_gin',
+  'btree_gist',
+  'citext',
+  'cube',
+  'dblink',
+  'dict_int',
+  'dict_xsyn',
+  'earthdistance',
+  'fuzzystrmatch',
+  'hstore',
+  'insert_username',
+  'intarray',
+  'isn',
+  'lo',
+  'ltree',
+  'moddatetime',
+  'pg_prewarm',
+  'pg_stat_statements',
+  'pg_trgm',
+  'pg_walinspect',
+  'pgrowlocks',
+  'pgstattuple',
+  'postgres_fdw',
+  'refint',
+  'seg',
+  'sslinfo',
+  'tablefunc',
+  'tcn',
+  'tsm_system_rows',
+  'tsm_system_time',
+  'unaccent',
+];
+// The 15 auth tables whose SELECT a hosted project lets postgres hand on.
+const AUTH_TABLES_SHARED = [
+  'audit_log_entries',
+  'flow_state',
+  'identities',
+  'instances',
+  'mfa_amr_claims',
+  'mfa_challenges',
+  'mfa_factors',
+  'one_time_tokens',
+  'refresh_tokens',
+  'saml_providers',
+  'saml_relay_states',
+  'sessions',
+  'sso_domains',
+  'sso_providers',
+  'users',
+];
 
 describe.each(hostedVersionDatabases())(
   'the platform on $name, as on a hosted project',
-  ({ databaseUrl }) => {
+  ({ name, databaseUrl }) => {
+    // The words of PostgreSQL's own refusals changed in 16.
+    const older = name === 'PostgreSQL 15';
     let local: TestSupabase;
     beforeAll(async () => {
       local = await startLocalSupabase({ databaseUrl });
-      // A table of the hosted auth schema that supautils' policy grants leave out.
-      await local.db.asPlatform('supabase_auth_admin', async (sql) => {
-        await sql.query(
-          'create table if not exists auth.schema_migrations (version varchar(255) primary key)',
-        );
-        await sql.query('alter table auth.schema_migrations enable row level security');
-      });
     }, 60_000);
     afterAll(() => local?.stop());
 
@@ -252,6 +303,133 @@ describe.each(hostedVersionDatabases())(
         'create role supabase_read_only_user',
         { code: '42710', message: 'role "supabase_read_only_user" already exists' },
       ],
+      [
+        'the realtime schema',
+        'create schema realtime',
+        {
+          code: '42P06',
+          message: 'schema "realtime" already exists',
+        },
+      ],
+      [
+        'a row in auth.schema_migrations',
+        `insert into auth.schema_migrations (version) values ('x')`,
+        refused('permission denied for table schema_migrations'),
+      ],
+      // supautils looks the table of every DROP TRIGGER up, IF EXISTS or not.
+      [
+        'a trigger dropped, if it exists, from a table that does not',
+        'drop trigger if exists x on public.no_such_table',
+        { code: '42P01', message: 'relation "public.no_such_table" does not exist' },
+      ],
+      [
+        'a trigger dropped, if it exists, from a table of a schema that does not',
+        'drop trigger if exists x on no_such_schema.t',
+        { code: '3F000', message: 'schema "no_such_schema" does not exist' },
+      ],
+      ...['pg_cron', 'vector', 'pgmq', 'supabase_vault', 'postgis'].map((name) =>
+        tuple(
+          `${name}, which only the hosted platform has`,
+          `create extension if not exists ${name} with schema extensions`,
+          {
+            code: '0A000',
+            message: `extension "${name}" exists on the hosted platform but not in the local engine`,
+          },
+        ),
+      ),
+      // Grants and role changes at any depth, also undone in the same block.
+      [
+        "the auth server's role for itself",
+        'grant supabase_auth_admin to postgres',
+        refused('permission denied to grant role "supabase_auth_admin"'),
+      ],
+      [
+        "the auth server's role for itself, used and given back in one block",
+        `do $$ begin
+           grant supabase_auth_admin to postgres;
+           set local role supabase_auth_admin;
+           ${ADD_USERS_COLUMN};
+           reset role;
+           revoke supabase_auth_admin from postgres;
+         end $$`,
+        refused('permission denied to grant role "supabase_auth_admin"'),
+      ],
+      [
+        'a server file read by a grant given back in one block',
+        `create table public.leak (line text);
+         do $$ begin
+           grant pg_read_server_files to postgres;
+           copy public.leak from '/etc/hostname';
+           revoke pg_read_server_files from postgres;
+         end $$`,
+        RESERVED_MEMBERSHIP('pg_read_server_files'),
+      ],
+      [
+        'a writer of server files, from a function given it back',
+        `create function public.writer() returns void language plpgsql as $$
+         begin
+           grant pg_write_server_files to postgres;
+           revoke pg_write_server_files from postgres;
+         end $$;
+         select public.writer()`,
+        RESERVED_MEMBERSHIP('pg_write_server_files'),
+      ],
+      [
+        'an API role bypassing row-level security for the length of a block',
+        `do $$ begin alter role anon bypassrls; alter role anon nobypassrls; end $$`,
+        RESERVED_ROLE('anon'),
+      ],
+      [
+        "the auth server's settings from a do block",
+        `do $$ begin execute 'alter role supabase_auth_admin set search_' || 'path to public'; end $$`,
+        RESERVED_ROLE('supabase_auth_admin'),
+      ],
+      // Whatever follows a switch of the session user never runs: the switch itself fails.
+      ...[
+        'alter role postgres superuser',
+        `create role ${other} superuser`,
+        'alter event trigger policy_grants_start disable',
+        `update pg_catalog.pg_class set relrowsecurity = false where oid = 'storage.objects'::regclass`,
+        `perform pg_read_file('/etc/hostname')`,
+      ].map((statement) =>
+        tuple(
+          `${statement.split(' ').slice(0, 3).join(' ')} … after a switch to the superuser`,
+          `do $$ begin execute 'set session ' || 'authorization supabase_admin'; ${statement}; end $$`,
+          refused('permission denied to set session authorization "supabase_admin"'),
+        ),
+      ),
+      // Nor as postgres itself.
+      [
+        'itself a superuser',
+        'alter role postgres superuser',
+        refused(
+          older
+            ? 'must be superuser to alter superuser roles or change superuser attribute'
+            : 'permission denied to alter role',
+        ),
+      ],
+      [
+        'a superuser',
+        `create role ${other} superuser`,
+        refused(
+          older ? 'must be superuser to create superusers' : 'permission denied to create role',
+        ),
+      ],
+      [
+        "the platform's event trigger disabled",
+        'alter event trigger policy_grants_start disable',
+        refused('must be owner of event trigger policy_grants_start'),
+      ],
+      [
+        'a catalog flag of storage.objects',
+        `update pg_catalog.pg_class set relrowsecurity = false where oid = 'storage.objects'::regclass`,
+        refused('permission denied for table pg_class'),
+      ],
+      [
+        'a server file read',
+        `select pg_read_file('/etc/hostname')`,
+        refused('permission denied for function pg_read_file'),
+      ],
       ['a plain delete from storage.objects', 'delete from storage.objects', DIRECT_DELETE],
       [
         'a plain delete from storage.buckets',
@@ -398,8 +576,145 @@ describe.each(hostedVersionDatabases())(
         `select current_setting('search_path') as value`,
         '"\\$user", public, extensions',
       ],
+      [
+        'a grant of select on auth.identities to an API role',
+        'grant select on auth.identities to authenticated',
+        `select has_table_privilege('authenticated', 'auth.identities', 'select') as value`,
+        true,
+      ],
+      [
+        'a grant of select on the shared auth tables to a new role',
+        `create role ${grantee}; grant select on ${AUTH_TABLES_SHARED.map((table) => `auth.${table}`).join(', ')} to ${grantee}`,
+        `select array_agg(table_name order by table_name) as value
+         from unnest(array['${AUTH_TABLES_SHARED.join("', '")}']) as table_name
+         where has_table_privilege('${grantee}', 'auth.' || table_name, 'select')`,
+        AUTH_TABLES_SHARED,
+      ],
+      [
+        'every extension the hosted platform offers and this engine has, in extensions',
+        HOSTED_LOCAL_EXTENSIONS.map(
+          (name) => `create extension if not exists "${name}" with schema extensions`,
+        ).join(';\n'),
+        `select array_agg(extname::text order by extname) as value from pg_extension
+         where extnamespace = 'extensions'::regnamespace and extname not in ('pgcrypto', 'uuid-ossp')`,
+        HOSTED_LOCAL_EXTENSIONS,
+      ],
+      [
+        'an extension without a schema, in the first one of its search_path',
+        'create extension moddatetime',
+        `select extnamespace::regnamespace::text as value from pg_extension where extname = 'moddatetime'`,
+        'public',
+      ],
+      [
+        'an extension moved, updated and described',
+        `create extension moddatetime; alter extension moddatetime set schema extensions;
+         alter extension moddatetime update; comment on extension moddatetime is 'touches rows'`,
+        `select extnamespace::regnamespace::text || ': ' || obj_description(oid, 'pg_extension') as value
+         from pg_extension where extname = 'moddatetime'`,
+        'extensions: touches rows',
+      ],
+      [
+        'uuid-ossp dropped',
+        'drop extension if exists "uuid-ossp"',
+        `select count(*)::int as value from pg_extension where extname = 'uuid-ossp'`,
+        0,
+      ],
+      [
+        'a publication of all tables, its own',
+        'create publication everything for all tables',
+        `select pg_get_userbyid(pubowner)::text || ' ' || puballtables as value from pg_publication
+         where pubname = 'everything'`,
+        'postgres true',
+      ],
+      [
+        'a table added to supabase_realtime',
+        'alter publication supabase_realtime add table public.notes',
+        `select array_agg(schemaname || '.' || tablename) as value from pg_publication_tables
+         where pubname = 'supabase_realtime'`,
+        ['public.notes'],
+      ],
+      [
+        'triggers off for a replica',
+        'set session_replication_role = replica',
+        `select current_setting('session_replication_role') as value`,
+        'replica',
+      ],
     ])('a migration takes effect: %s', async (_, script, query, expected) => {
       expect(await afterMigration(script, query)).toEqual(expected);
+    });
+
+    test('an ordinary migration still applies', async () => {
+      const script = `
+        create extension if not exists pg_trgm with schema extensions;
+        create extension if not exists moddatetime with schema extensions;
+        create schema if not exists private;
+        create table public.journal (
+          id bigint generated always as identity primary key,
+          owner_id uuid not null default auth.uid() references auth.users (id) on delete cascade,
+          title text not null,
+          updated_at timestamptz not null default now()
+        );
+        create index journal_title_trgm on public.journal using gin (title extensions.gin_trgm_ops);
+        create trigger journal_touched before update on public.journal
+          for each row execute function extensions.moddatetime(updated_at);
+        alter publication supabase_realtime add table public.journal;
+        create function private.owns_entry(entry bigint) returns boolean
+          language sql stable security definer set search_path = ''
+          as $$ select exists (select from public.journal where id = entry and owner_id = auth.uid()) $$;
+        revoke all on function private.owns_entry(bigint) from public;
+        grant usage on schema private to authenticated;
+        grant execute on function private.owns_entry(bigint) to authenticated;
+        alter table public.journal enable row level security;
+        create policy "own entries" on public.journal for select to authenticated
+          using (private.owns_entry(id));
+        create policy "new own entries" on public.journal for insert to authenticated
+          with check (owner_id = auth.uid());
+        set session_replication_role = replica;
+        set session_replication_role = origin;
+        insert into auth.users (id) values ('00000000-0000-4000-8000-000000000001');
+        insert into public.journal (owner_id, title, updated_at)
+          values ('00000000-0000-4000-8000-000000000001', 'first', '2000-01-01');
+        update public.journal set title = 'second'`;
+      const failure = await asMigration(script, {
+        query: `select json_build_object(
+            'touched', (select updated_at > '2000-01-01' from public.journal),
+            'published', (select array_agg(tablename::text) from pg_publication_tables
+              where pubname = 'supabase_realtime')
+          ) as value`,
+        read: (value) => expect(value).toEqual({ touched: true, published: ['journal'] }),
+      });
+      expect(failure).toBeNull();
+    });
+
+    // Names reach the platform's superuser functions as identifiers from a fixed list only.
+    test.each([
+      [
+        'an untrusted language',
+        `select supautils.create_extension('plperlu', 'extensions', null, false, false, 'public')`,
+        refused('permission denied to create extension "plperlu"'),
+      ],
+      [
+        'a schema name carrying a statement',
+        `select supautils.create_extension('citext', 'extensions; drop schema auth cascade', null, false, false, 'public')`,
+        { code: '3F000', message: 'schema "extensions; drop schema auth cascade" does not exist' },
+      ],
+      [
+        "the platform's own extension dropped",
+        `select supautils.drop_extensions(array['pageinspect'], false, true)`,
+        refused('must be owner of extension pageinspect'),
+      ],
+      [
+        'a publication option of its own',
+        `select supautils.create_publication('p', null, '{"publish = ''insert''); drop schema auth; --": null}')`,
+        { code: '42601', message: expect.stringMatching(/^unrecognized publication parameter/) },
+      ],
+      [
+        'an API role calling them',
+        `set role authenticated; select supautils.create_extension('citext', 'public', null, false, false, 'public')`,
+        refused('permission denied for schema supautils'),
+      ],
+    ])("the platform's superuser functions refuse %s", async (_, script, refusal) => {
+      expect(await asMigration(script)).toEqual(refusal);
     });
 
     test.each([
@@ -447,15 +762,34 @@ describe.each(hostedVersionDatabases())(
         ],
       ],
       [
-        'postgres may use auth, and use storage and hand that on, but create in neither',
+        'postgres may use auth, realtime, and storage and hand that on, but create in none',
         `select array[
            has_schema_privilege('postgres', 'auth', 'usage'),
            has_schema_privilege('postgres', 'auth', 'create'),
            has_schema_privilege('postgres', 'storage', 'usage with grant option'),
            has_schema_privilege('postgres', 'storage', 'create'),
-           has_table_privilege('postgres', 'auth.users', 'select with grant option')
+           has_schema_privilege('postgres', 'realtime', 'usage'),
+           has_schema_privilege('postgres', 'realtime', 'create'),
+           has_table_privilege('postgres', 'auth.users', 'select with grant option'),
+           has_table_privilege('postgres', 'auth.schema_migrations', 'select'),
+           has_table_privilege('postgres', 'auth.schema_migrations', 'insert, update, delete, truncate')
          ] as value`,
-        [true, false, true, false, true],
+        [true, false, true, false, true, false, true, true, false],
+      ],
+      [
+        'realtime belongs to supabase_admin and its empty publication to postgres',
+        `select json_build_object(
+           'schema', (select pg_get_userbyid(nspowner) from pg_namespace where nspname = 'realtime'),
+           'publication', pg_get_userbyid(pubowner),
+           'tables', (select count(*) from pg_publication_rel where prpubid = pg_publication.oid)
+         ) as value
+         from pg_publication where pubname = 'supabase_realtime'`,
+        { schema: 'supabase_admin', publication: 'postgres', tables: 0 },
+      ],
+      [
+        'users_instance_id_email_idx is on the lower-cased email',
+        `select pg_get_indexdef('auth.users_instance_id_email_idx'::regclass) as value`,
+        'CREATE INDEX users_instance_id_email_idx ON auth.users USING btree (instance_id, lower((email)::text))',
       ],
       [
         'pgcrypto and uuid-ossp are in extensions',

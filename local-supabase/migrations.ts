@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import type { PlatformDb, ScriptSql } from './db';
 import { splitStatements } from './sql-statements';
+import { runAsHosted } from './supautils-statements';
 
 export const PLATFORM_SQL_FILE = join(__dirname, 'platform.sql');
 
@@ -109,10 +110,10 @@ export function migrationSteps(script: string): ({ batch: string[] } | { alone: 
 /**
  * A migration's statements, one by one, in a transaction whose session user is postgres (asMigrator):
  * what postgres may not do fails as it does on a hosted project, and supautils' policy grants are
- * the platform layer's (platform.sql).
+ * the platform layer's (platform.sql), what it runs as its superuser supautils-statements.ts'.
  */
 export async function runMigrationScript(sql: ScriptSql, script: string): Promise<void> {
-  for (const statement of splitStatements(script)) await sql.exec(statement);
+  for (const statement of splitStatements(script)) await runAsHosted(sql, statement);
 }
 
 /** Applies the migrations not yet recorded; returns the files it applied. */
@@ -134,7 +135,7 @@ export async function applyMigrations(db: PlatformDb, dir: string): Promise<stri
           continue;
         }
         await db.asMigrator(async (sql) => {
-          for (const statement of step.batch) await sql.exec(statement);
+          for (const statement of step.batch) await runAsHosted(sql, statement);
           // Recorded with the file's last statements, as the CLI records it.
           if (at === steps.length - 1)
             await sql.query(

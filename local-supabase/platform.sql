@@ -718,7 +718,15 @@ create index if not exists sso_providers_resource_id_pattern_idx on auth.sso_pro
 create unique index if not exists unique_phone_factor_per_user on auth.mfa_factors (user_id, phone);
 create index if not exists user_id_created_at_idx on auth.sessions (user_id, created_at);
 create unique index if not exists users_email_partial_key on auth.users (email) where (is_sso_user = false);
-create index if not exists users_instance_id_email_idx on auth.users (instance_id, email);
+-- A data directory from before has it on the email as written.
+do $$
+begin
+  if pg_get_indexdef(to_regclass('auth.users_instance_id_email_idx')) not like '%lower((email)::text)%' then
+    drop index auth.users_instance_id_email_idx;
+  end if;
+end;
+$$;
+create index if not exists users_instance_id_email_idx on auth.users (instance_id, lower((email)::text));
 create index if not exists users_instance_id_idx on auth.users (instance_id);
 create index if not exists users_is_anonymous_idx on auth.users (is_anonymous);
 create index if not exists webauthn_challenges_expires_at_idx on auth.webauthn_challenges (expires_at);
@@ -1081,6 +1089,27 @@ $$;
 
 grant execute on all functions in schema storage to anon, authenticated, service_role;
 
+-- realtime -----------------------------------------------------------------------------------
+
+-- The platform's schema for the realtime server, which postgres may use and not create in, and
+-- the publication realtime streams, empty until a migration adds tables, owned by postgres.
+create schema if not exists realtime;
+grant usage on schema realtime to postgres;
+alter default privileges in schema realtime grant all on tables to postgres;
+alter default privileges in schema realtime grant all on sequences to postgres;
+alter default privileges in schema realtime grant all on routines to postgres;
+
+do $$
+begin
+  if not exists (select from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+  if (select pubowner from pg_publication where pubname = 'supabase_realtime') <> 'postgres'::regrole then
+    alter publication supabase_realtime owner to postgres;
+  end if;
+end;
+$$;
+
 -- ownership ----------------------------------------------------------------------------------
 
 -- Each platform schema's tables, sequences and functions belong to its server's role, and
@@ -1125,8 +1154,15 @@ begin
 end;
 $$;
 
--- postgres may hand on reading the users (to a view's owner, an API role).
-grant select on auth.users to postgres with grant option;
+-- postgres may hand on reading these auth tables (to a view's owner, an API role), and only
+-- read the auth server's record of its own migrations.
+grant select on auth.audit_log_entries, auth.flow_state, auth.identities, auth.instances,
+  auth.mfa_amr_claims, auth.mfa_challenges, auth.mfa_factors, auth.one_time_tokens,
+  auth.refresh_tokens, auth.saml_providers, auth.saml_relay_states, auth.sessions,
+  auth.sso_domains, auth.sso_providers, auth.users
+  to postgres with grant option;
+revoke all on auth.schema_migrations from postgres;
+grant select on auth.schema_migrations to postgres;
 
 -- policy grants ------------------------------------------------------------------------------
 
@@ -1322,3 +1358,187 @@ create table if not exists supabase_migrations.schema_migrations (
   applied_at timestamptz not null default now()
 );
 alter table supabase_migrations.schema_migrations owner to postgres;
+
+-- supautils' superuser statements ------------------------------------------------------------
+
+-- What supautils runs as its superuser when postgres asks on a hosted project. No hook sees a
+-- statement here, so the migration runner sends such statements of a migration's own
+-- (local-supabase/supautils-statements.ts) to these functions, in the migration's transaction.
+-- They take names only, quoted as identifiers, and touch only the extensions supautils would.
+
+-- The settings supautils lets postgres change (supautils.privileged_role_allowed_configs).
+do $$
+begin
+  if not has_parameter_privilege('postgres', 'session_replication_role', 'set') then
+    grant set on parameter session_replication_role to postgres;
+  end if;
+exception
+  -- The grant is the cluster's: another start may have made it a moment ago.
+  when unique_violation then null;
+end;
+$$;
+
+-- supautils.privileged_extensions of the hosted image: created, and dropped, as the superuser.
+create or replace function supautils.privileged_extensions() returns text[]
+language sql immutable
+set search_path = ''
+as $$
+  select array['address_standardizer', 'address_standardizer_data_us', 'autoinc', 'bloom',
+    'btree_gin', 'btree_gist', 'citext', 'cube', 'dblink', 'dict_int', 'dict_xsyn',
+    'earthdistance', 'fuzzystrmatch', 'hstore', 'http', 'hypopg', 'index_advisor',
+    'insert_username', 'intarray', 'isn', 'ltree', 'moddatetime', 'orioledb', 'pg_cron',
+    'pg_graphql', 'pg_hashids', 'pg_jsonschema', 'pg_net', 'pg_partman', 'pg_prewarm', 'pg_repack',
+    'pg_stat_monitor', 'pg_stat_statements', 'pg_tle', 'pg_trgm', 'pg_walinspect', 'pgaudit',
+    'pgcrypto', 'pgjwt', 'pgmq', 'pgroonga', 'pgroonga_database', 'pgrouting', 'pgrowlocks',
+    'pgsodium', 'pgstattuple', 'pgtap', 'plcoffee', 'pljava', 'plls', 'plpgsql', 'plpgsql_check',
+    'plv8', 'postgis', 'postgis_raster', 'postgis_sfcgal', 'postgis_tiger_geocoder',
+    'postgis_topology', 'postgres_fdw', 'refint', 'rum', 'seg', 'sslinfo', 'supabase_vault',
+    'supautils', 'tablefunc', 'tcn', 'timescaledb', 'tsm_system_rows', 'tsm_system_time',
+    'unaccent', 'uuid-ossp', 'vector', 'wrappers']
+$$;
+
+-- CREATE EXTENSION of a privileged extension. default_schema is the caller's current schema,
+-- where the extension goes when neither the statement nor the extension names one.
+create or replace function supautils.create_extension(
+  extension_name text, schema_name text, version text, cascades boolean, if_not_exists boolean,
+  default_schema text
+) returns void
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  target_schema text := schema_name;
+begin
+  if not extension_name = any (supautils.privileged_extensions()) then
+    raise exception 'permission denied to create extension "%"', extension_name
+      using errcode = '42501', hint = 'Must be superuser to create this extension.';
+  end if;
+  if not exists (select from pg_catalog.pg_available_extensions where name = extension_name) then
+    raise exception 'extension "%" exists on the hosted platform but not in the local engine',
+      extension_name
+      using errcode = '0A000',
+        detail = pg_catalog.format('The local engine is PostgreSQL %s with its contrib extensions.',
+          pg_catalog.current_setting('server_version'));
+  end if;
+  if target_schema is null and not exists (
+    select from pg_catalog.pg_available_extension_versions as available
+    where available.name = extension_name and available.schema is not null
+  ) then
+    target_schema := default_schema;
+  end if;
+  execute pg_catalog.format('create extension %s %I %s %s %s',
+    case when if_not_exists then 'if not exists' else '' end,
+    extension_name,
+    case when target_schema is not null then pg_catalog.format('schema %I', target_schema) end,
+    case when version is not null then pg_catalog.format('version %L', version) end,
+    case when cascades then 'cascade' end);
+  -- The hosted image's script after postgres_fdw hands postgres the wrapper.
+  if exists (select from pg_catalog.pg_foreign_data_wrapper where fdwname = 'postgres_fdw') then
+    grant usage on foreign data wrapper postgres_fdw to postgres with grant option;
+  end if;
+end
+$$;
+
+-- DROP EXTENSION of privileged extensions only.
+create or replace function supautils.drop_extensions(
+  extension_names text[], if_exists boolean, cascades boolean
+) returns void
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  outside text := (
+    select name from pg_catalog.unnest(extension_names) as name
+    where not name = any (supautils.privileged_extensions()) limit 1
+  );
+begin
+  if outside is not null then
+    raise exception 'must be owner of extension %', outside using errcode = '42501';
+  end if;
+  execute pg_catalog.format('drop extension %s %s %s',
+    case when if_exists then 'if exists' else '' end,
+    (select pg_catalog.string_agg(pg_catalog.format('%I', name), ', ')
+     from pg_catalog.unnest(extension_names) as name),
+    case when cascades then 'cascade' end);
+end
+$$;
+
+-- ALTER EXTENSION … SET SCHEMA (schema_name) or UPDATE [TO version] of a privileged extension.
+create or replace function supautils.alter_extension(
+  extension_name text, schema_name text, version text
+) returns void
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if not extension_name = any (supautils.privileged_extensions()) then
+    raise exception 'must be owner of extension %', extension_name using errcode = '42501';
+  end if;
+  if schema_name is not null then
+    execute pg_catalog.format('alter extension %I set schema %I', extension_name, schema_name);
+  else
+    execute pg_catalog.format('alter extension %I update %s', extension_name,
+      case when version is not null then pg_catalog.format('to %L', version) end);
+  end if;
+end
+$$;
+
+create or replace function supautils.comment_on_extension(extension_name text, comment text)
+returns void
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if not extension_name = any (supautils.privileged_extensions()) then
+    raise exception 'must be owner of extension %', extension_name using errcode = '42501';
+  end if;
+  execute pg_catalog.format('comment on extension %I is %s', extension_name,
+    coalesce(pg_catalog.quote_literal(comment), 'null'));
+end
+$$;
+
+-- CREATE PUBLICATION of all tables (schema_names null) or of the tables in schemas, which only
+-- a superuser may make; the publication is postgres's. Options are CREATE PUBLICATION's own.
+create or replace function supautils.create_publication(
+  publication_name text, schema_names text[], options jsonb
+) returns void
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  option record;
+  option_list text[] := '{}';
+begin
+  for option in select key, value from pg_catalog.jsonb_each_text(coalesce(options, '{}')) loop
+    if option.key <> all (array['publish', 'publish_via_partition_root', 'publish_generated_columns']) then
+      raise exception 'unrecognized publication parameter: "%"', option.key using errcode = '42601';
+    end if;
+    option_list := option_list || case when option.value is null then pg_catalog.format('%I', option.key)
+      else pg_catalog.format('%I = %L', option.key, option.value) end;
+  end loop;
+  execute pg_catalog.format('create publication %I for %s %s',
+    publication_name,
+    case when schema_names is null then 'all tables'
+      else 'tables in schema ' || (select pg_catalog.string_agg(pg_catalog.format('%I', name), ', ')
+        from pg_catalog.unnest(schema_names) as name) end,
+    case when pg_catalog.cardinality(option_list) > 0
+      then 'with (' || pg_catalog.array_to_string(option_list, ', ') || ')' end);
+  execute pg_catalog.format('alter publication %I owner to postgres', publication_name);
+end
+$$;
+
+revoke all on function supautils.privileged_extensions(),
+  supautils.create_extension(text, text, text, boolean, boolean, text),
+  supautils.drop_extensions(text[], boolean, boolean),
+  supautils.alter_extension(text, text, text),
+  supautils.comment_on_extension(text, text),
+  supautils.create_publication(text, text[], jsonb)
+  from public;
+grant usage on schema supautils to postgres;
+grant execute on function supautils.privileged_extensions(),
+  supautils.create_extension(text, text, text, boolean, boolean, text),
+  supautils.drop_extensions(text[], boolean, boolean),
+  supautils.alter_extension(text, text, text),
+  supautils.comment_on_extension(text, text),
+  supautils.create_publication(text, text[], jsonb)
+  to postgres;

@@ -10,6 +10,8 @@ export interface DbErrorFields {
   table?: string;
   column?: string;
   constraint?: string;
+  /** Where in a do block or function it failed, innermost first ("SQL statement …" lines). */
+  where?: string;
 }
 
 export class DbError extends Error implements DbErrorFields {
@@ -20,6 +22,7 @@ export class DbError extends Error implements DbErrorFields {
   readonly table?: string;
   readonly column?: string;
   readonly constraint?: string;
+  readonly where?: string;
 
   constructor(fields: DbErrorFields, options?: { cause?: unknown }) {
     super(fields.message, options);
@@ -31,6 +34,7 @@ export class DbError extends Error implements DbErrorFields {
     if (fields.table !== undefined) this.table = fields.table;
     if (fields.column !== undefined) this.column = fields.column;
     if (fields.constraint !== undefined) this.constraint = fields.constraint;
+    if (fields.where !== undefined) this.where = fields.where;
   }
 }
 
@@ -48,7 +52,15 @@ export function toDbError(thrown: unknown): unknown {
   const code = optionalText(thrown, 'code');
   if (code === undefined || optionalText(thrown, 'severity') === undefined) return thrown;
   const fields: DbErrorFields = { code, message: thrown.message };
-  for (const key of ['detail', 'hint', 'schema', 'table', 'column', 'constraint'] as const) {
+  for (const key of [
+    'detail',
+    'hint',
+    'schema',
+    'table',
+    'column',
+    'constraint',
+    'where',
+  ] as const) {
     const value = optionalText(thrown, key);
     if (value !== undefined) fields[key] = value;
   }

@@ -185,17 +185,23 @@ function refusalOfWrites(writes: RoleWrite[]): DbError | undefined {
 }
 
 const NATIVE_ADMIN_REFUSAL = /ADMIN option on role "([^"]+)"/;
+// The statements of a do block or function around a failure, as PostgreSQL names them.
+const INNER_STATEMENT = /SQL statement "([\s\S]*?)"(?=\n|$)/g;
 
 /**
- * PostgreSQL 16 and later refuse some of these themselves, where supautils refuses them first
- * on a hosted project: its words then.
+ * PostgreSQL refuses some of these itself, at any depth, where supautils refuses them first on
+ * a hosted project: its words then, for the statement that failed.
  */
 function asSupautilsRefusal(thrown: unknown): unknown {
   if (!(thrown instanceof DbError) || thrown.code !== '42501') return thrown;
+  for (const [, inner = ''] of (thrown.where ?? '').matchAll(INNER_STATEMENT)) {
+    const refusal = reservedRoleStatementRefusal(inner);
+    if (refusal !== undefined) return refusal;
+  }
   const role = NATIVE_ADMIN_REFUSAL.exec(thrown.detail ?? '')?.[1];
   if (role === undefined) return thrown;
-  if (thrown.message.startsWith('permission denied to grant role') && hasReservedMemberships(role))
-    return reservedMembershipRefusal(role);
+  if (thrown.message.startsWith('permission denied to grant role'))
+    return hasReservedMemberships(role) ? reservedMembershipRefusal(role) : thrown;
   return isReserved(role) ? reservedRoleRefusal(role) : thrown;
 }
 
