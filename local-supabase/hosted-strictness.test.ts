@@ -384,7 +384,8 @@ describe.each(hostedVersionDatabases())(
         `do $$ begin execute 'alter role supabase_auth_admin set search_' || 'path to public'; end $$`,
         RESERVED_ROLE('supabase_auth_admin'),
       ],
-      // Whatever follows a switch of the session user never runs: the switch itself fails.
+      // Whatever follows a switch of the session user never runs, though the block switches back:
+      // the switch itself fails.
       ...[
         'alter role postgres superuser',
         `create role ${other} superuser`,
@@ -394,7 +395,11 @@ describe.each(hostedVersionDatabases())(
       ].map((statement) =>
         tuple(
           `${statement.split(' ').slice(0, 3).join(' ')} … after a switch to the superuser`,
-          `do $$ begin execute 'set session ' || 'authorization supabase_admin'; ${statement}; end $$`,
+          `do $$ begin
+             execute 'set session ' || 'authorization supabase_admin';
+             ${statement};
+             execute 'set session ' || 'authorization postgres';
+           end $$`,
           refused('permission denied to set session authorization "supabase_admin"'),
         ),
       ),
