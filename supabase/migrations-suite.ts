@@ -425,7 +425,7 @@ export function describeMigrations(
       });
     });
 
-    test('deleting an auth user removes every row of theirs and nothing of anyone else', async () => {
+    test('deleting an auth user, as the auth server does, removes every row of theirs and nothing of anyone else', async () => {
       const [leaving, staying] = await Promise.all([
         newUser('8613811111111'),
         newUser('8613822222222'),
@@ -435,7 +435,18 @@ export function describeMigrations(
           for (const table of CONTENT_TABLES) await insertRow(sql, table, validRow(table, userId));
         });
       }
-      await db.asOwner((sql) => sql.query('delete from auth.users where id = $1', [leaving]));
+      // A document of two pages: their removal recounts the document's pages at commit.
+      await asUser(leaving, (sql) =>
+        sql.query('select public.create_document($1, $2, $3, $4)', [
+          randomUUID(),
+          '两页',
+          [randomUUID(), randomUUID()],
+          [`${leaving}/${randomUUID()}.jpg`, `${leaving}/${randomUUID()}.jpg`],
+        ]),
+      );
+      await db.asPlatform('supabase_auth_admin', (sql) =>
+        sql.query('delete from auth.users where id = $1', [leaving]),
+      );
 
       const remaining = await db.asOwner((sql) =>
         sql.query<{ owner: string; rows: number }>(
@@ -445,6 +456,7 @@ export function describeMigrations(
            union all select owner_id from public.todos
            union all select owner_id from public.documents
            union all select owner_id from public.feedbacks
+           union all select owner_id from public.document_pages
          ) owned where owner = any($1) group by owner`,
           [[leaving, staying]],
         ),
