@@ -130,7 +130,9 @@ function canRun(binary: string, runAs: RunAs): boolean {
 function reachableNative(native: string, major: PostgresMajor, runAs?: RunAs): string {
   if (runAs === undefined || canRun(join(native, 'bin', 'postgres'), runAs)) return native;
   const copy = join(tmpdir(), `local-supabase-postgres-${major}-${runAs.uid}`);
-  if (!canRun(join(copy, 'bin', 'postgres'), runAs)) {
+  // Only a copy of our own is run: anyone may make a folder in the temp folder.
+  const ours = existsSync(copy) && statSync(copy).uid === process.getuid?.();
+  if (!ours || !canRun(join(copy, 'bin', 'postgres'), runAs)) {
     rmSync(copy, { recursive: true, force: true });
     cpSync(native, copy, { recursive: true, verbatimSymlinks: true });
   }
