@@ -1,5 +1,4 @@
 // Server-side tests (local backend, deployable project) run under plain Node.
-// PGlite loads its WASM through dynamic import: jest must run with --experimental-vm-modules.
 /* global __dirname */
 const path = require('node:path');
 

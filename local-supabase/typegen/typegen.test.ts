@@ -12,11 +12,8 @@ const TSX = join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
 const GENERATOR = join(__dirname, 'generate.ts');
 
 test('the committed Database type is up to date with supabase/migrations (else: npm run gen:types)', async () => {
-  // jest's --experimental-vm-modules is not for the generator.
-  const env = { ...process.env, NODE_OPTIONS: '' };
   const { stdout } = await promisify(execFile)(TSX, [GENERATOR, '--stdout'], {
     cwd: PROJECT_ROOT,
-    env,
     maxBuffer: 16 * 1024 * 1024,
   });
   expect(stdout).toContain('export type Database = {');
