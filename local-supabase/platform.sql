@@ -1439,6 +1439,19 @@ begin
 end
 $$;
 
+-- What postgres may not change itself it may change through these only for the privileged ones.
+create or replace function supautils.require_privileged_extension(extension_name text)
+returns void
+language plpgsql stable
+set search_path = ''
+as $$
+begin
+  if not extension_name = any (supautils.privileged_extensions()) then
+    raise exception 'must be owner of extension %', extension_name using errcode = '42501';
+  end if;
+end
+$$;
+
 -- DROP EXTENSION of privileged extensions only.
 create or replace function supautils.drop_extensions(
   extension_names text[], if_exists boolean, cascades boolean
@@ -1446,15 +1459,9 @@ create or replace function supautils.drop_extensions(
 language plpgsql security definer
 set search_path = ''
 as $$
-declare
-  outside text := (
-    select name from pg_catalog.unnest(extension_names) as name
-    where not name = any (supautils.privileged_extensions()) limit 1
-  );
 begin
-  if outside is not null then
-    raise exception 'must be owner of extension %', outside using errcode = '42501';
-  end if;
+  perform supautils.require_privileged_extension(name)
+  from pg_catalog.unnest(extension_names) as name;
   execute pg_catalog.format('drop extension %s %s %s',
     case when if_exists then 'if exists' else '' end,
     (select pg_catalog.string_agg(pg_catalog.format('%I', name), ', ')
@@ -1471,9 +1478,7 @@ language plpgsql security definer
 set search_path = ''
 as $$
 begin
-  if not extension_name = any (supautils.privileged_extensions()) then
-    raise exception 'must be owner of extension %', extension_name using errcode = '42501';
-  end if;
+  perform supautils.require_privileged_extension(extension_name);
   if schema_name is not null then
     execute pg_catalog.format('alter extension %I set schema %I', extension_name, schema_name);
   else
@@ -1489,9 +1494,7 @@ language plpgsql security definer
 set search_path = ''
 as $$
 begin
-  if not extension_name = any (supautils.privileged_extensions()) then
-    raise exception 'must be owner of extension %', extension_name using errcode = '42501';
-  end if;
+  perform supautils.require_privileged_extension(extension_name);
   execute pg_catalog.format('comment on extension %I is %s', extension_name,
     coalesce(pg_catalog.quote_literal(comment), 'null'));
 end
@@ -1528,6 +1531,7 @@ end
 $$;
 
 revoke all on function supautils.privileged_extensions(),
+  supautils.require_privileged_extension(text),
   supautils.create_extension(text, text, text, boolean, boolean, text),
   supautils.drop_extensions(text[], boolean, boolean),
   supautils.alter_extension(text, text, text),
